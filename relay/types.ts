@@ -1,0 +1,53 @@
+// Shapes shared by the relay's frame, its actions and the feed store.
+
+/** The common top-level fields of every relay request, as text. */
+export interface CommonFields {
+  action: string;
+  memberID: string;
+  memberName: string;
+  groupID: string;
+  unitID: string;
+  email: string;
+  passWD: string;
+  id: string;
+}
+
+export interface RelayRequest {
+  fields: CommonFields;
+  /** The parsed body; {} when the body is no JSON object. */
+  body: Record<string, unknown>;
+  /** A field of the body as text: missing = "", a number = its decimal text. */
+  text(name: string): string;
+}
+
+/** An answer body. The frame sends it with status 200 and "application/json". */
+export type Answer = string | Buffer;
+
+export type ActionHandler = (request: RelayRequest) => Promise<Answer>;
+
+/** A user whose e-mail and password the back end's sign-in accepted. */
+export interface VerifiedUser {
+  id: string;
+  type: "member" | "staff";
+  groupID: string;
+  /** The member folder id: the id, or "s" and the id for staff. */
+  folderId: string;
+  name: string;
+}
+
+/** Proves the sender of a writing action from its `email` and `passWD`. */
+export interface SenderCheck {
+  /** The verified user when the credential holds and names `groupID`; else null. */
+  verify(request: RelayRequest): Promise<VerifiedUser | null>;
+}
+
+/** The wall clock with microseconds, injectable for tests. */
+export interface Clock {
+  /** Microseconds since the Unix epoch. */
+  nowMicros(): bigint;
+}
+
+/** Exclusive locks by key, held across the processes that share a storage root. */
+export interface Locker {
+  withLock<T>(key: string, work: () => Promise<T>): Promise<T>;
+}

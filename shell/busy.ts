@@ -1,0 +1,3 @@
+// The busy overlay.
+export function startAnnimation(): void {}
+export function stopAnnimation(): void {}

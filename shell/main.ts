@@ -1,0 +1,2 @@
+// The page's entry: loads the app and calls initApp last.
+document.getElementById("app")!.textContent = "Zandor";

@@ -1,0 +1,3 @@
+// The screen router.
+export function showGroupItem(_id: string): void {}
+export function hideAll(): void {}

@@ -1,0 +1,13 @@
+import { defineConfig } from "vite";
+import { readBuildSettings } from "./scripts/build-settings.ts";
+
+export default defineConfig({
+  base: "./",
+  define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) },
+  build: {
+    outDir: process.env.APP_OUT_DIR || "dist",
+    emptyOutDir: true,
+    target: "es2020",
+    assetsInlineLimit: 0,
+  },
+});
