@@ -1,0 +1,138 @@
+// The relay frame: one POST endpoint whose body names an action, a dispatch
+// table compared exactly, and every answer sent with the success status and
+// the content type "application/json". The daily ranking path is forwarded
+// beside it. Builds the handler from its dependencies; main.ts listens.
+import { existsSync, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerOptions, ServerResponse } from "node:http";
+import { systemClock } from "./clock.ts";
+import { createFeedActions } from "./feed/index.ts";
+import { createBackend, createForwardActions, loginAPP, RANKING_PUBLIC_PREFIX, rankingPath, type Backend } from "./forward.ts";
+import { createDataFileActions, createPictureActions } from "./files.ts";
+import { parseRelayRequest } from "./frame.ts";
+import { createSenderCheck } from "./sender.ts";
+import { MAX_FEED_FILES, type RelaySettings } from "./settings.ts";
+import type { ActionHandler, Answer, Clock } from "./types.ts";
+
+export interface RelayOptions {
+  settings: RelaySettings;
+  clock?: Clock;
+  /** The back-end transport; built from the settings when absent. */
+  backend?: Backend;
+}
+
+export type RelayHandler = ((req: IncomingMessage, res: ServerResponse) => void) & {
+  /** Releases the back end's kept connections. */
+  close(): void;
+};
+
+/** Header and request time limits for the relay's HTTP server. */
+export const RELAY_SERVER_OPTIONS: ServerOptions = {
+  headersTimeout: 10000,
+  requestTimeout: 30000,
+  keepAliveTimeout: 5000,
+};
+
+/** The rejection of a body over the cap. */
+const TOO_LARGE = Symbol("too large");
+
+/** Reads the body up to `cap` bytes; rejects with TOO_LARGE at once past it, keeping nothing. */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"]);
+    if (declared > cap) return reject(TOO_LARGE);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > cap) {
+        chunks.length = 0;
+        req.off("data", onData);
+        req.off("end", onEnd);
+        reject(TOO_LARGE);
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: Answer, extra: Record<string, string> = {}) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body), ...extra });
+  res.end(body);
+}
+
+/** Refuses without reading: the connection closes once the answer is out. */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, extra: Record<string, string> = {}) {
+  req.pause();
+  res.shouldKeepAlive = false;
+  res.on("finish", () => req.socket.destroySoon());
+  send(res, status, "", { Connection: "close", ...extra });
+}
+
+function readCa(file: string): string | undefined {
+  return existsSync(file) ? readFileSync(file, "utf8") : undefined;
+}
+
+export function createRelay({ settings, clock = systemClock, backend }: RelayOptions): RelayHandler {
+  const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa) });
+  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password) });
+  const feed = createFeedActions({
+    storageRoot: settings.storageRoot,
+    lockDir: settings.lockDir,
+    timeZone: settings.timeZone,
+    clock,
+    sender,
+    maxFeedFiles: MAX_FEED_FILES,
+  });
+  const actions = new Map<string, ActionHandler>([
+    ...createDataFileActions(settings.readRoot),
+    ...createForwardActions(transport),
+    ...createPictureActions(settings.storageRoot, sender),
+    ...feed,
+  ]);
+
+  async function answerRelay(req: IncomingMessage): Promise<Answer> {
+    const request = parseRelayRequest(await readBody(req, settings.maxBody));
+    const handler = actions.get(request.fields.action);
+    return handler ? handler(request) : "-1";
+  }
+
+  async function answerRanking(req: IncomingMessage, rawPath: string): Promise<Answer> {
+    // The ranking carries no body; whatever comes is read and dropped.
+    await readBody(req, settings.maxBody);
+    const path = rankingPath(rawPath, RANKING_PUBLIC_PREFIX);
+    return path === null ? "-1" : transport.post(path);
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    const rawPath = (req.url ?? "").split("?")[0];
+    let work: Promise<Answer>;
+    if (rawPath === settings.path || rawPath.startsWith(RANKING_PUBLIC_PREFIX)) {
+      if (req.method !== "POST") return refuse(req, res, 405, { Allow: "POST" });
+      work = rawPath === settings.path ? answerRelay(req) : answerRanking(req, rawPath);
+    } else {
+      return refuse(req, res, 404);
+    }
+    work.then(
+      (answer) => send(res, 200, answer),
+      (error) => (error === TOO_LARGE ? refuse(req, res, 413) : send(res, 500, "")),
+    );
+  }
+
+  const relay = (req: IncomingMessage, res: ServerResponse) => {
+    try {
+      handle(req, res);
+    } catch {
+      send(res, 500, "");
+    }
+  };
+  return Object.assign(relay, { close: () => transport.close() });
+}

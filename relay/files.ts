@@ -1,0 +1,100 @@
+// The data-file reads (`group`, `member`) and the profile picture write
+// (`imageProfile`, operation `saveImageProfile`).
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { isPlainGroupId, isPlainMemberFolderId } from "./ids.ts";
+import type { ActionHandler, SenderCheck } from "./types.ts";
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const SUCCESS = '{"status":"success"}';
+const FAIL = '{"status":"fail"}';
+
+async function readOrEmpty(file: string): Promise<Buffer | string> {
+  try {
+    return await readFile(file);
+  } catch {
+    return "";
+  }
+}
+
+/** `group` and `member`: the text of a data file below the read root; empty when unreadable. */
+export function createDataFileActions(readRoot: string): Map<string, ActionHandler> {
+  return new Map<string, ActionHandler>([
+    ["group", async ({ fields }) =>
+      isPlainGroupId(fields.groupID) ? readOrEmpty(path.join(readRoot, fields.groupID, "zddata.json")) : "-1"],
+    ["member", async ({ fields }) =>
+      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID)
+        ? readOrEmpty(path.join(readRoot, fields.groupID, "member", fields.memberID + ".json"))
+        : "-1"],
+  ]);
+}
+
+/**
+ * The bytes of a PNG data URL: every "data:image/png;base64," removed, blanks
+ * read as "+" (a form decoder's work undone), and every character outside the
+ * standard Base64 alphabet skipped before decoding.
+ */
+export function decodePngDataUrl(img: string): Buffer {
+  const base64 = img
+    .split("data:image/png;base64,")
+    .join("")
+    .replaceAll(" ", "+")
+    .replace(/[^A-Za-z0-9+/]/g, "");
+  return Buffer.from(base64, "base64");
+}
+
+export function isPng(bytes: Buffer): boolean {
+  return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
+/** Replaces `file` with `bytes` through a temporary file in the same folder. */
+export async function replaceFile(file: string, bytes: Buffer): Promise<void> {
+  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString("hex")}.tmp`);
+  try {
+    await writeFile(temporary, bytes, { flag: "wx" });
+    await rename(temporary, file);
+  } catch (error) {
+    await unlink(temporary).catch(() => {});
+    throw error;
+  }
+}
+
+async function isFolder(folder: string): Promise<boolean> {
+  try {
+    return (await stat(folder)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Stores the picture of the verified user in the group's `member` folder. */
+async function saveImageProfile(storageRoot: string, groupID: string, memberID: string, bytes: Buffer): Promise<boolean> {
+  const groupFolder = path.join(storageRoot, groupID);
+  if (!(await isFolder(groupFolder))) return false;
+  const memberFolder = path.join(groupFolder, "member");
+  try {
+    await mkdir(memberFolder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") return false;
+  }
+  try {
+    await replaceFile(path.join(memberFolder, memberID + ".png"), bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function createPictureActions(storageRoot: string, sender: SenderCheck): Map<string, ActionHandler> {
+  const imageProfile: ActionHandler = async (request) => {
+    const { groupID, memberID } = request.fields;
+    if (!isPlainGroupId(groupID) || !isPlainMemberFolderId(memberID)) return "-1";
+    const user = await sender.verify(request);
+    if (!user || user.groupID !== groupID || user.folderId !== memberID) return "-1";
+    const bytes = decodePngDataUrl(request.text("img"));
+    if (!isPng(bytes)) return FAIL;
+    return (await saveImageProfile(storageRoot, groupID, memberID, bytes)) ? SUCCESS : FAIL;
+  };
+  return new Map([["imageProfile", imageProfile]]);
+}

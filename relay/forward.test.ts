@@ -1,0 +1,212 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+
+const LIMIT = 300;
+
+describe("forwarding over HTTP", () => {
+  let backend: FakeBackend;
+  let relay: RunningRelay;
+  beforeAll(async () => {
+    backend = await startBackend();
+    relay = await startRelay({ backendRest: backend.base, forwardLimitMs: LIMIT });
+  });
+  afterAll(async () => {
+    await relay.close();
+    await backend.close();
+  });
+  beforeEach(() => {
+    backend.calls.length = 0;
+    backend.answer = answerText("ok");
+  });
+
+  const lastCall = () => backend.calls.at(-1)!;
+
+  it.each([
+    ["a slash and a hash in the e-mail", { email: "a/b#c@x.com", passWD: "01022000" }, "/zandor/rest/member/loginAPP/a%2Fb%23c%40x.com/01022000"],
+    ["query and percent", { email: "q?x=1&y", passWD: "50%off" }, "/zandor/rest/member/loginAPP/q%3Fx%3D1%26y/50%25off"],
+    ["plus and blanks", { email: "a+b c@x.com", passWD: " p w " }, "/zandor/rest/member/loginAPP/a%2Bb%20c%40x.com/%20p%20w%20"],
+    ["non-ASCII", { email: "joão@ü.com", passWD: "😀" }, "/zandor/rest/member/loginAPP/jo%C3%A3o%40%C3%BC.com/%F0%9F%98%80"],
+    ["encoded dots stay text", { email: "%2e%2e", passWD: "..." }, "/zandor/rest/member/loginAPP/%252e%252e/..."],
+    ["sub-delimiters", { email: "it's(*)!", passWD: "~-._" }, "/zandor/rest/member/loginAPP/it%27s%28%2A%29%21/~-._"],
+    ["missing values as empty segments", {}, "/zandor/rest/member/loginAPP//"],
+    ["numbers as their decimal text", { email: 12, passWD: 1.5 }, "/zandor/rest/member/loginAPP/12/1.5"],
+  ])("login: %s", async (_name, fields, rawLine) => {
+    const reply = await postRelay(relay, { action: "login", ...fields });
+    expect(reply.status).toBe(200);
+    expect(reply.text).toBe("ok");
+    expect(lastCall().url).toBe(rawLine);
+    expect(lastCall().method).toBe("POST");
+  });
+
+  it.each([
+    ["bookClassV2", { email: "m@x.com", passWD: "pw", date: "26-12-2026", classId: 17, position: 0 }, "/zandor/rest/workout/bookclass/m%40x.com/pw/26-12-2026/17/0"],
+    ["bookClass", { email: "m@x.com", passWD: "pw", date: "26-12-2026", classId: "17", position: "3" }, "/zandor/rest/workout/registerclassattendenceposition/m%40x.com/pw/26-12-2026/17/3"],
+    ["cancelClass", { attendanceId: 991 }, "/zandor/rest/workout/removeclassattendence/991"],
+    ["releaseTurnStile", { email: "m@x.com", passWD: "pw", token: "Ab3/9", date: "26-12-2026", time: "07:05" }, "/zandor/rest/member/releaseaccesstemp/Ab3%2F9/m%40x.com/pw/26-12-2026/07%3A05"],
+    ["releaseTurnStile without token", { email: "m@x.com", passWD: "pw", date: "26-12-2026", time: "07:05" }, "/zandor/rest/member/releaseaccesstemp/1/m%40x.com/pw/26-12-2026/07%3A05"],
+    ["releaseTurnStile with an empty token", { token: "", email: "e", passWD: "p", date: "d", time: "t" }, "/zandor/rest/member/releaseaccesstemp/1/e/p/d/t"],
+  ])("%s: the raw request line", async (action, fields, rawLine) => {
+    const reply = await postRelay(relay, { action: action.split(" ")[0], ...fields });
+    expect(reply.text).toBe("ok");
+    expect(lastCall().url).toBe(rawLine);
+    expect(lastCall().body).toBe("");
+    expect(lastCall().headers["content-type"]).toBe("application/json");
+    expect(lastCall().headers.authorization).toBeUndefined();
+    expect(lastCall().headers["api-key"]).toBeUndefined();
+  });
+
+  it.each([
+    ["a dot segment", { action: "login", email: "..", passWD: "p" }],
+    ["a single dot", { action: "cancelClass", attendanceId: "." }],
+    ["a lone surrogate", { action: "login", email: "a\uD800b", passWD: "p" }],
+    ["an integer beyond the safe range", { action: "bookClassV2", email: "e", passWD: "p", date: "d", classId: 9007199254740993, position: 0 }],
+    ["a number that overflows", { action: "cancelClass", attendanceId: "1e400" }],
+    ["a survey with a lone surrogate", { action: "nps", email: "e", passWD: "p", score: 9, feedback: "\uDC00" }],
+  ])("%s answers -1 and sends nothing", async (_name, body) => {
+    const raw = JSON.stringify(body).replace('"1e400"', "1e400");
+    const reply = await postRelay(relay, raw);
+    expect(reply.text).toBe("-1");
+    expect(backend.calls).toHaveLength(0);
+  });
+
+  it("the survey goes as a form, fields in order, '&' and '=' kept inside the value", async () => {
+    // The app declares the form type and sends JSON text.
+    const body = JSON.stringify({ action: "nps", email: "m@x.com", passWD: "01022000", score: 9, feedback: "a&b=c d+é\n" });
+    const reply = await postRelay(relay, body, { "Content-Type": "application/x-www-form-urlencoded" });
+    expect(reply.text).toBe("ok");
+    const call = lastCall();
+    expect(call.url).toBe("/zandor/rest/workout/newnps");
+    expect(call.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+    expect(call.body).toBe("birthday=01022000&email=m%40x.com&score=9&feedback=a%26b%3Dc+d%2B%C3%A9%0A");
+    expect([...new URLSearchParams(call.body)]).toEqual([["birthday", "01022000"], ["email", "m@x.com"], ["score", "9"], ["feedback", "a&b=c d+é\n"]]);
+  });
+
+  it("an error status from the back end: its body with the relay's 200", async () => {
+    backend.answer = answerText("-20", 500);
+    const reply = await postRelay(relay, { action: "cancelClass", attendanceId: 5 });
+    expect([reply.status, reply.text, reply.type]).toEqual([200, "-20", "application/json"]);
+  });
+
+  it("the body is copied byte for byte, and no redirect is followed", async () => {
+    const bytes = Buffer.from([0xef, 0xbb, 0xbf, 0x7b, 0x0d, 0x0a, 0xff, 0x00, 0x7d]);
+    backend.answer = (_call, res) => res.end(bytes);
+    expect((await postRelay(relay, { action: "login" })).body.equals(bytes)).toBe(true);
+    backend.answer = (_call, res) => {
+      res.writeHead(302, { Location: "/zandor/rest/elsewhere" });
+      res.end("moved");
+    };
+    expect((await postRelay(relay, { action: "login" })).text).toBe("moved");
+    expect(backend.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ["a back end that never answers", stall],
+    ["a back end that stalls after part of its body", partThenStall("123", 6)],
+    ["a back end that answers too slowly", ((_call, res) => setTimeout(() => res.end("late"), LIMIT + 400)) as typeof stall],
+  ])("%s: empty within the limit", async (_name, answer) => {
+    backend.answer = answer;
+    const started = Date.now();
+    const reply = await postRelay(relay, { action: "bookClassV2", email: "e", passWD: "p", date: "d", classId: 1, position: 0 });
+    const took = Date.now() - started;
+    expect([reply.status, reply.text]).toEqual([200, ""]);
+    expect(took).toBeGreaterThanOrEqual(LIMIT - 20);
+    expect(took).toBeLessThan(LIMIT + 250);
+  });
+
+  it("a back end that closes in mid-body: empty, not the part", async () => {
+    backend.answer = (_call, res) => {
+      res.writeHead(200, { "Content-Length": 10 });
+      res.write("12345", () => res.destroy());
+    };
+    expect((await postRelay(relay, { action: "login" })).text).toBe("");
+  });
+
+  describe("the daily ranking path", () => {
+    it.each([
+      ["empty member and unit", "/zandor/rest/workout/listcrossfitranking//01022000//26122026", "/zandor/rest/workout/listcrossfitranking//01022000//26122026"],
+      ["segments re-encoded", "/zandor/rest/workout/listcrossfitranking/12/p%2Fw@x/a'b/26122026", "/zandor/rest/workout/listcrossfitranking/12/p%2Fw%40x/a%27b/26122026"],
+      ["a query is not forwarded", "/zandor/rest/workout/listcrossfitranking/1/2/3/4?_=5", "/zandor/rest/workout/listcrossfitranking/1/2/3/4"],
+    ])("%s", async (_name, sent, received) => {
+      backend.answer = answerText("[]");
+      const reply = await request(relay.origin, sent, "");
+      expect([reply.status, reply.text, reply.type]).toEqual([200, "[]", "application/json"]);
+      expect(lastCall().url).toBe(received);
+      expect(lastCall().body).toBe("");
+    });
+
+    it.each([
+      ["three segments", "/zandor/rest/workout/listcrossfitranking/1/2/3"],
+      ["five segments", "/zandor/rest/workout/listcrossfitranking/1/2/3/4/5"],
+      ["a dot segment", "/zandor/rest/workout/listcrossfitranking/1/../3/4"],
+      ["an encoded dot segment", "/zandor/rest/workout/listcrossfitranking/1/%2e%2E/3/4"],
+      ["a broken escape", "/zandor/rest/workout/listcrossfitranking/1/%zz/3/4"],
+      ["an escaped lone surrogate", "/zandor/rest/workout/listcrossfitranking/1/%ED%A0%80/3/4"],
+    ])("%s: -1 and nothing sent", async (_name, sent) => {
+      const reply = await request(relay.origin, sent, "");
+      expect([reply.status, reply.text]).toEqual([200, "-1"]);
+      expect(backend.calls).toHaveLength(0);
+    });
+
+    it("a stalling back end: empty within the limit", async () => {
+      backend.answer = stall;
+      const started = Date.now();
+      const reply = await request(relay.origin, "/zandor/rest/workout/listcrossfitranking/1/2/3/4", "");
+      expect(reply.text).toBe("");
+      expect(Date.now() - started).toBeLessThan(LIMIT + 250);
+    });
+  });
+});
+
+describe("forwarding over HTTPS", () => {
+  const authority = createAuthority();
+  const stranger = createAuthority("Someone Else");
+  let folder: string;
+  let caFile: string;
+  const servers: FakeBackend[] = [];
+  const relays: RunningRelay[] = [];
+
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), "relay-tls-"));
+    caFile = path.join(folder, "ca.pem");
+    await writeFile(caFile, authority.caPem);
+  });
+  afterAll(async () => {
+    for (const relay of relays) await relay.close();
+    for (const server of servers) await server.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  async function through(names: { dns?: string[]; ips?: string[] }, issuer = authority, host = "127.0.0.1") {
+    const server = await startBackend(issuer.issue(names));
+    server.answer = answerText('{"status":"success"}');
+    servers.push(server);
+    const base = server.base.replace("127.0.0.1", host);
+    const relay = await startRelay({ backendRest: base, backendCa: caFile, forwardLimitMs: 2000 });
+    relays.push(relay);
+    return { server, reply: await postRelay(relay, { action: "login", email: "m@x.com", passWD: "pw" }) };
+  }
+
+  it("a certificate of the trusted CA for the address: the back end's body", async () => {
+    const { server, reply } = await through({ ips: ["127.0.0.1"] });
+    expect(reply.text).toBe('{"status":"success"}');
+    expect(server.calls[0].url).toBe("/zandor/rest/member/loginAPP/m%40x.com/pw");
+  });
+
+  it("a host name checked against the certificate's names", async () => {
+    const { reply } = await through({ dns: ["localhost"] }, authority, "localhost");
+    expect(reply.text).toBe('{"status":"success"}');
+  });
+
+  it.each([
+    ["an untrusted certificate", { ips: ["127.0.0.1"] }, stranger, "127.0.0.1"],
+    ["a host-name mismatch", { dns: ["backend.example"] }, authority, "127.0.0.1"],
+    ["a host-name mismatch by name", { dns: ["backend.example"] }, authority, "localhost"],
+  ])("%s: empty, and the back end hears nothing", async (_name, names, issuer, host) => {
+    const { server, reply } = await through(names, issuer, host);
+    expect([reply.status, reply.text]).toEqual([200, ""]);
+    expect(server.calls).toHaveLength(0);
+  });
+});

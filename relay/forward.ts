@@ -1,0 +1,186 @@
+// Forwarding to the back end: raw paths built from percent-encoded segments,
+// one time limit for the whole exchange, the back end's body copied byte for
+// byte (its status and headers dropped), no redirect followed, no credential
+// of the relay's own, and the back end's certificate and host name verified.
+import http from "node:http";
+import https from "node:https";
+import { isIP } from "node:net";
+import { inexactNumber, fieldText } from "./frame.ts";
+import type { ActionHandler, Answer, RelayRequest } from "./types.ts";
+
+export interface Backend {
+  /**
+   * POSTs to the back end's REST base followed by `path` (already encoded)
+   * and resolves the whole answer body; empty when the back end could not
+   * be reached, failed its certificate check or did not finish in time.
+   * With `form` the body is that form text, else the request has no body.
+   */
+  post(path: string, form?: string): Promise<Buffer>;
+  /** Releases the kept connections. */
+  close(): void;
+}
+
+export interface BackendOptions {
+  /** The REST base, e.g. "https://127.0.0.1:8443/zandor/rest/". */
+  base: string;
+  limitMs: number;
+  /** PEM text of the CA to trust; the system's trust store when absent. */
+  ca?: string;
+}
+
+const EMPTY = Buffer.alloc(0);
+
+export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
+  const url = new URL(base);
+  const secure = url.protocol === "https:";
+  const hostname = url.hostname.startsWith("[") ? url.hostname.slice(1, -1) : url.hostname;
+  const port = Number(url.port) || (secure ? 443 : 80);
+  const prefix = url.pathname.endsWith("/") ? url.pathname : url.pathname + "/";
+  const agent = secure
+    ? new https.Agent({ keepAlive: true, ca, rejectUnauthorized: true })
+    : new http.Agent({ keepAlive: true });
+  const send = secure ? https.request : http.request;
+
+  function post(path: string, form?: string): Promise<Buffer> {
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = (body: Buffer) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(body);
+      };
+      const payload = form === undefined ? EMPTY : Buffer.from(form, "utf8");
+      const headers: http.OutgoingHttpHeaders = {
+        "Content-Type": form === undefined ? "application/json" : "application/x-www-form-urlencoded",
+        "Content-Length": payload.length,
+      };
+      const request = send({
+        agent,
+        host: hostname,
+        port,
+        method: "POST",
+        path: prefix + path,
+        headers,
+        ...(secure ? { ca, servername: isIP(hostname) ? undefined : hostname, rejectUnauthorized: true } : {}),
+      });
+      const timer = setTimeout(() => {
+        finish(EMPTY);
+        request.destroy();
+      }, limitMs);
+      request.on("error", () => finish(EMPTY));
+      request.on("response", (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("error", () => finish(EMPTY));
+        response.on("aborted", () => finish(EMPTY));
+        response.on("end", () => finish(response.complete ? Buffer.concat(chunks) : EMPTY));
+      });
+      request.end(payload);
+    });
+  }
+
+  return { post, close: () => agent.destroy() };
+}
+
+/** Characters that RFC 3986 lets stand unescaped in a segment and that we keep. */
+const UNRESERVED_EXTRA = /[!'()*]/g;
+
+/**
+ * One value as one path segment, every character outside RFC 3986's
+ * unreserved set percent-encoded (UTF-8). Null for a value that must never
+ * travel as a segment: "." and ".." (a dot segment would move the path) and
+ * text that cannot be encoded (a lone surrogate).
+ */
+export function encodeSegment(value: string): string | null {
+  if (value === "." || value === "..") return null;
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(value);
+  } catch {
+    return null;
+  }
+  return encoded.replace(UNRESERVED_EXTRA, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** The fixed path followed by each value as one encoded segment; null when a value cannot go. */
+export function buildPath(fixed: string, values: string[]): string | null {
+  const segments: string[] = [fixed];
+  for (const value of values) {
+    const segment = encodeSegment(value);
+    if (segment === null) return null;
+    segments.push(segment);
+  }
+  return segments.join("/");
+}
+
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** The form text of `sendForm`: name=value pairs form-encoded in the given order, or null. */
+export function buildForm(fields: [string, string][]): string | null {
+  if (fields.some(([, value]) => LONE_SURROGATE.test(value))) return null;
+  return new URLSearchParams(fields).toString();
+}
+
+/** The values of the named fields as text, or null when one is a number without exact text. */
+function values(request: RelayRequest, names: string[]): string[] | null {
+  if (names.some((name) => inexactNumber(request.body, name))) return null;
+  return names.map((name) => fieldText(request.body, name) ?? "");
+}
+
+/** Signs in through the back end; the back end's answer body as text. */
+export async function loginAPP(backend: Backend, email: string, password: string): Promise<string> {
+  const path = buildPath("member/loginAPP", [email, password]);
+  return path === null ? "" : (await backend.post(path)).toString("utf8");
+}
+
+/** The forwarding actions, by action name. */
+export function createForwardActions(backend: Backend): Map<string, ActionHandler> {
+  const callAPI = (fixed: string, names: string[], fill?: (given: string[]) => string[]): ActionHandler =>
+    async (request) => {
+      const given = values(request, names);
+      const path = given && buildPath(fixed, fill ? fill(given) : given);
+      return path === null ? "-1" : backend.post(path);
+    };
+  const booking = ["email", "passWD", "date", "classId", "position"];
+
+  const saveNPS: ActionHandler = async (request): Promise<Answer> => {
+    const given = values(request, ["passWD", "email", "score", "feedback"]);
+    const form = given && buildForm([["birthday", given[0]], ["email", given[1]], ["score", given[2]], ["feedback", given[3]]]);
+    return form === null ? "-1" : backend.post("workout/newnps", form);
+  };
+
+  return new Map<string, ActionHandler>([
+    ["login", callAPI("member/loginAPP", ["email", "passWD"])],
+    ["nps", saveNPS],
+    ["bookClass", callAPI("workout/registerclassattendenceposition", booking)],
+    ["bookClassV2", callAPI("workout/bookclass", booking)],
+    ["cancelClass", callAPI("workout/removeclassattendence", ["attendanceId"])],
+    // The turnstile's last token goes first; "1" when the app holds none.
+    ["releaseTurnStile", callAPI("member/releaseaccesstemp", ["token", "email", "passWD", "date", "time"], ([token, ...rest]) => [token || "1", ...rest])],
+  ]);
+}
+
+const RANKING = "workout/listcrossfitranking";
+
+/**
+ * The daily ranking path: the four segments after the fixed path are decoded
+ * and encoded again, one by one, and forwarded without a body. Null when the
+ * path is not the ranking path with four segments or a segment cannot go.
+ */
+export function rankingPath(rawPath: string, publicPrefix: string): string | null {
+  if (!rawPath.startsWith(publicPrefix)) return null;
+  const segments = rawPath.slice(publicPrefix.length).split("/");
+  if (segments.length !== 4) return null;
+  const decoded: string[] = [];
+  for (const segment of segments) {
+    try {
+      decoded.push(decodeURIComponent(segment));
+    } catch {
+      return null;
+    }
+  }
+  return buildPath(RANKING, decoded);
+}
+
+export const RANKING_PUBLIC_PREFIX = "/zandor/rest/" + RANKING + "/";

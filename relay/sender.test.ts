@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { parseRelayRequest } from "./frame.ts";
+import { createSenderCheck, readSignIn } from "./sender.ts";
+
+const request = (fields: object) => parseRelayRequest(Buffer.from(JSON.stringify({ action: "post", ...fields })));
+const asked = { email: "m@x.com", passWD: "01022000", groupID: "3021" };
+
+describe("readSignIn", () => {
+  it.each([
+    ["a member", { status: "success", id: "77", groupID: "3021", type: "member", name: "Ana" }, { id: "77", type: "member", groupID: "3021", folderId: "77", name: "Ana" }],
+    ["staff, ids as numbers", { status: "success", id: 9, groupID: 3021, type: "staff", name: "Bia" }, { id: "9", type: "staff", groupID: "3021", folderId: "s9", name: "Bia" }],
+    ["another type is no staff", { status: "success", id: "5", groupID: "3021", type: "admin" }, { id: "5", type: "member", groupID: "3021", folderId: "5", name: "" }],
+    ["a failure", { status: "fail", id: "77", groupID: "3021" }, null],
+    ["another group", { status: "success", id: "77", groupID: "30210" }, null],
+    ["an id that is no plain id", { status: "success", id: "../77", groupID: "3021" }, null],
+    ["no id", { status: "success", groupID: "3021" }, null],
+  ])("%s", (_name, answer, user) => {
+    expect(readSignIn(JSON.stringify(answer), "3021")).toEqual(user);
+  });
+
+  it.each(["", "success", "null", "[]", '"success"'])("%j is no sign-in", (body) => {
+    expect(readSignIn(body, "3021")).toBeNull();
+  });
+});
+
+describe("createSenderCheck", () => {
+  function check(answers: Record<string, string>, ttlMs?: number) {
+    const logins: string[] = [];
+    let clock = 1000;
+    const sender = createSenderCheck({
+      login: async (email, password) => {
+        logins.push(`${email}/${password}`);
+        const answer = answers[`${email}/${password}`];
+        if (answer === "throw") throw new Error("down");
+        return answer ?? "";
+      },
+      ttlMs,
+      now: () => clock,
+    });
+    return { sender, logins, advance: (ms: number) => (clock += ms) };
+  }
+  const ok = JSON.stringify({ status: "success", id: "77", groupID: "3021", type: "member", name: "Ana" });
+
+  it("remembers a verified credential for the time to live, then asks again", async () => {
+    const { sender, logins, advance } = check({ "m@x.com/01022000": ok }, 60000);
+    expect((await sender.verify(request(asked)))?.folderId).toBe("77");
+    advance(59999);
+    expect((await sender.verify(request(asked)))?.folderId).toBe("77");
+    expect(logins).toHaveLength(1);
+    advance(1);
+    await sender.verify(request(asked));
+    expect(logins).toHaveLength(2);
+  });
+
+  it("remembers for at most five minutes whatever it is given", async () => {
+    const { sender, logins, advance } = check({ "m@x.com/01022000": ok }, 3600000);
+    await sender.verify(request(asked));
+    advance(300000);
+    await sender.verify(request(asked));
+    expect(logins).toHaveLength(2);
+  });
+
+  it("a remembered credential holds only with the same password and group", async () => {
+    const { sender, logins } = check({ "m@x.com/01022000": ok });
+    await sender.verify(request(asked));
+    expect(await sender.verify(request({ ...asked, passWD: "wrong" }))).toBeNull();
+    expect(await sender.verify(request({ ...asked, groupID: "4000" }))).toBeNull();
+    expect(logins).toEqual(["m@x.com/01022000", "m@x.com/wrong", "m@x.com/01022000"]);
+  });
+
+  it("failures are not remembered", async () => {
+    const answers: Record<string, string> = { "m@x.com/01022000": '{"status":"fail"}' };
+    const { sender, logins } = check(answers);
+    expect(await sender.verify(request(asked))).toBeNull();
+    answers["m@x.com/01022000"] = ok;
+    expect(await sender.verify(request(asked))).not.toBeNull();
+    expect(logins).toHaveLength(2);
+  });
+
+  it.each([
+    ["no e-mail", { ...asked, email: "" }],
+    ["no password", { ...asked, passWD: "" }],
+    ["no group", { ...asked, groupID: "" }],
+  ])("%s: refused without a sign-in", async (_name, fields) => {
+    const { sender, logins } = check({ "m@x.com/01022000": ok });
+    expect(await sender.verify(request(fields))).toBeNull();
+    expect(logins).toHaveLength(0);
+  });
+
+  it("a back end that fails or answers empty proves nothing", async () => {
+    const { sender } = check({ "m@x.com/01022000": "throw" });
+    expect(await sender.verify(request(asked))).toBeNull();
+    expect(await check({}).sender.verify(request(asked))).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+// The relay's settings, read from the environment. The defaults are the demo
+// stack's values, so `node --import tsx relay/main.ts` runs beside the demo
+// back end without any setup.
+import path from "node:path";
+
+export interface RelaySettings {
+  /** Listen address. */
+  host: string;
+  port: number;
+  /** The one path at which the relay answers its actions, e.g. "/relay". */
+  path: string;
+  /** The back end's REST base, ending in "/"; every forwarded path follows it. */
+  backendRest: string;
+  /** The folder that object storage publishes (pictures, timelines). */
+  storageRoot: string;
+  /** The folder from which `group` and `member` read the data files. */
+  readRoot: string;
+  /** One limit for a whole exchange with the back end. */
+  forwardLimitMs: number;
+  /** PEM file of the CA to trust for the back end; the system's store when absent. */
+  backendCa: string;
+  /** IANA time zone of the feed store's clock forms. */
+  timeZone: string;
+  /** Folder for the cross-process lock files, outside the published bucket. */
+  lockDir: string;
+  /** Largest request body accepted, in bytes. */
+  maxBody: number;
+}
+
+export const MAX_FEED_FILES = 15;
+
+type Env = Record<string, string | undefined>;
+
+function withSlash(value: string): string {
+  return value.endsWith("/") ? value : value + "/";
+}
+
+function folder(value: string): string {
+  return withSlash(path.resolve(value));
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function readRelaySettings(env: Env = process.env): RelaySettings {
+  const pick = (name: string, fallback: string) => (env[name] ? env[name]! : fallback);
+  const storageRoot = folder(pick("RELAY_STORAGE_ROOT", ".demo/bucket/"));
+  const relayPath = pick("RELAY_PATH", "/relay");
+  const backendRest = withSlash(pick("BACKEND_REST", "https://127.0.0.1:8443/zandor/rest/"));
+  const backend = new URL(backendRest);
+  if (backend.protocol !== "https:" && backend.protocol !== "http:") {
+    throw new Error("BACKEND_REST must be an http or https address");
+  }
+  const timeZone = pick("RELAY_TIME_ZONE", "America/Sao_Paulo");
+  try {
+    new Intl.DateTimeFormat("en", { timeZone });
+  } catch {
+    throw new Error("RELAY_TIME_ZONE is no known time zone");
+  }
+  return {
+    host: pick("RELAY_HOST", "127.0.0.1"),
+    port: whole(env, "RELAY_PORT", 8081, 0, 65535),
+    path: relayPath.startsWith("/") ? relayPath : "/" + relayPath,
+    backendRest,
+    storageRoot,
+    readRoot: env.RELAY_READ_ROOT ? folder(env.RELAY_READ_ROOT) : storageRoot,
+    forwardLimitMs: whole(env, "RELAY_FORWARD_LIMIT_MS", 10000, 1, 600000),
+    backendCa: path.resolve(pick("RELAY_BACKEND_CA", ".demo/ca/ca.pem")),
+    timeZone,
+    lockDir: folder(pick("RELAY_LOCK_DIR", ".demo/locks/")),
+    maxBody: whole(env, "RELAY_MAX_BODY", 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+  };
+}
