@@ -1,5 +1,52 @@
-// The shared dialogs.
-export function showInfo(_message: string): void {}
-export function showError(_message: string): void {}
-export interface ConfirmOptions { title: string; text?: string; icon?: "info" | "warning"; confirmText?: string; cancelText?: string }
-export async function confirmDialog(_options: ConfirmOptions): Promise<boolean> { return false; }
+// The shared dialogs: the success and error dialogs with one "OK" button and
+// the confirmation dialog. Titles and texts are always set as plain text
+// (`titleText`, `text`), never read as markup: callers put failure texts and
+// back-end answers into them.
+import Swal from "sweetalert2";
+
+const CONFIRM_COLOR = "#3085d6";
+const CANCEL_COLOR = "#d33";
+
+const common = {
+  backdrop: false,
+  heightAuto: false,
+  scrollbarPadding: false,
+  confirmButtonColor: CONFIRM_COLOR,
+} as const;
+
+function alert(message: string, icon: "success" | "error"): void {
+  void Swal.fire({ ...common, titleText: String(message ?? ""), icon, confirmButtonText: "OK" });
+}
+
+/** The success dialog: the message as title, one "OK" button; returns at once. */
+export function showInfo(message: string): void {
+  alert(message, "success");
+}
+
+/** The error dialog: the message as title, one "OK" button; returns at once. */
+export function showError(message: string): void {
+  alert(message, "error");
+}
+
+export interface ConfirmOptions {
+  title: string;
+  text?: string;
+  icon?: "info" | "warning";
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Asks a question; resolves true only when the confirm button was tapped. */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const result = await Swal.fire({
+    ...common,
+    titleText: options.title,
+    text: options.text,
+    icon: options.icon ?? "info",
+    showCancelButton: true,
+    confirmButtonText: options.confirmText ?? "OK",
+    cancelButtonText: options.cancelText ?? "Cancel",
+    cancelButtonColor: CANCEL_COLOR,
+  });
+  return result.isConfirmed === true;
+}

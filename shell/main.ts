@@ -1,2 +1,27 @@
-// The page's entry: loads the app and calls initApp last.
-document.getElementById("app")!.textContent = "Zandor";
+// The page's entry. Load order: the styles, the platform kits, the
+// translation table, the app's operations; `initApp` runs last, once the
+// stored password has been unlocked.
+import "./styles.css";
+import "sweetalert2";
+import "i18next";
+import "./resources.ts";
+import "./i18n.ts";
+import "./dialogs.ts";
+import "./busy.ts";
+import "./format.ts";
+import "./data.ts";
+import "./layout.ts";
+import "./router.ts";
+import "./profile.ts";
+import { mountLoginScreen } from "./login.ts";
+import { unlockToken } from "./secure.ts";
+import { initApp } from "./start.ts";
+
+mountLoginScreen();
+
+async function boot(): Promise<void> {
+  await unlockToken();
+  initApp();
+}
+
+void boot();
