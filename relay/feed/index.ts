@@ -1,5 +1,7 @@
 // The feed store's actions, merged into the relay's dispatch table.
-import type { ActionHandler, Clock, SenderCheck } from "../types.ts";
+import type { ActionHandler, Clock, Locker, SenderCheck } from "../types.ts";
+import { createActions } from "./actions.ts";
+import { createFileLocker } from "./lock.ts";
 
 export interface FeedDeps {
   /** The folder that object storage publishes; unit timelines live below it. */
@@ -11,8 +13,10 @@ export interface FeedDeps {
   clock: Clock;
   sender: SenderCheck;
   maxFeedFiles: number;
+  /** The exclusive locks; flock(2) on files in `lockDir` when absent. */
+  locker?: Locker;
 }
 
-export function createFeedActions(_deps: FeedDeps): Map<string, ActionHandler> {
-  return new Map();
+export function createFeedActions(deps: FeedDeps): Map<string, ActionHandler> {
+  return createActions({ ...deps, locker: deps.locker ?? createFileLocker(deps.lockDir) });
 }
