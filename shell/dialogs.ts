@@ -14,8 +14,18 @@ const common = {
   confirmButtonColor: CONFIRM_COLOR,
 } as const;
 
+// Dialogs take turns: one opened while another is up shows once that one has
+// closed, so that two failures in a row show two dialogs.
+let turn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(open: () => Promise<T>): Promise<T> {
+  const next = turn.then(open, open);
+  turn = next.catch(() => undefined);
+  return next;
+}
+
 function alert(message: string, icon: "success" | "error"): void {
-  void Swal.fire({ ...common, titleText: String(message ?? ""), icon, confirmButtonText: "OK" });
+  void inTurn(() => Swal.fire({ ...common, titleText: String(message ?? ""), icon, confirmButtonText: "OK" }));
 }
 
 /** The success dialog: the message as title, one "OK" button; returns at once. */
@@ -38,7 +48,7 @@ export interface ConfirmOptions {
 
 /** Asks a question; resolves true only when the confirm button was tapped. */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  const result = await Swal.fire({
+  const result = await inTurn(() => Swal.fire({
     ...common,
     titleText: options.title,
     text: options.text,
@@ -47,6 +57,6 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? "OK",
     cancelButtonText: options.cancelText ?? "Cancel",
     cancelButtonColor: CANCEL_COLOR,
-  });
+  }));
   return result.isConfirmed === true;
 }
