@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { as, feedFor, PINNED_STAMP, PNG_DATA_URL, tempRoot, type Send } from "./testing.ts";
@@ -93,11 +93,16 @@ describe("post", () => {
     expect(existsSync(file(idOf(1) + ".png"))).toBe(false);
   });
 
-  it("leaves no temporary file behind", async () => {
+  it("leaves no temporary file behind and sweeps a crashed writer's old ones at the next post", async () => {
     await post({ img: PNG_DATA_URL });
     await like(idOf(1), true);
     await like(idOf(1), false);
     expect(readdirSync(folder).sort()).toEqual([idOf(1) + ".json", idOf(1) + ".likes", idOf(1) + ".png", "sequence"]);
+    writeFileSync(file(".tmp-old"), "x");
+    writeFileSync(file(".tmp-new"), "x");
+    utimesSync(file(".tmp-old"), new Date(Date.now() - 3600e3), new Date(Date.now() - 3600e3));
+    await post();
+    expect(readdirSync(folder).filter((name) => name.startsWith(".tmp-"))).toEqual([".tmp-new"]);
   });
 });
 

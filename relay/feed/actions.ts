@@ -29,6 +29,7 @@ import {
   readSequence,
   removeIfPresent,
   removePostFiles,
+  removeStaleTemporaries,
   replaceFile,
   timelineFolder,
   wholeLines,
@@ -54,6 +55,8 @@ interface Unit {
 }
 
 const NOT_DONE = "-1";
+/** A temporary file this old belongs to no running write. */
+const STALE_TEMPORARY_MS = 10 * 60 * 1000;
 
 export function createActions(context: FeedContext): Map<string, ActionHandler> {
   const { locker } = context;
@@ -92,11 +95,12 @@ export function createActions(context: FeedContext): Map<string, ActionHandler> 
     return record || picture || lines;
   }
 
-  /** Keeps the newest posts: those numbered from `newest` less the limit up. */
+  /** Keeps the newest posts, those numbered from `newest` less the limit up, and sweeps a crashed writer's leftovers. */
   async function prune(unit: Unit, newest: number): Promise<void> {
     for (const post of await listStoredPosts(unit.folder)) {
       if (post.sequence < newest - context.maxFeedFiles) await deletePost(unit, post.postId);
     }
+    await removeStaleTemporaries(unit.folder, STALE_TEMPORARY_MS);
   }
 
   /** The next sequence number, one above the sequence file and every stored post. */

@@ -82,9 +82,24 @@ export function wholeLines(bytes: Buffer): Buffer {
   return bytes.subarray(0, bytes.lastIndexOf(LF) + 1);
 }
 
+const TEMPORARY_PREFIX = ".tmp-";
+
+/** Deletes temporary files that a crashed writer left, once they are older than `ageMs`. */
+export async function removeStaleTemporaries(folder: string, ageMs: number, now = Date.now()): Promise<void> {
+  for (const name of await readdir(folder)) {
+    if (!name.startsWith(TEMPORARY_PREFIX)) continue;
+    const file = path.join(folder, name);
+    try {
+      if ((await stat(file)).mtimeMs < now - ageMs) await unlink(file);
+    } catch {
+      // Renamed or removed meanwhile.
+    }
+  }
+}
+
 /** Replaces `file` whole through a temporary name in its folder (no feed extension). */
 export async function replaceFile(file: string, bytes: Buffer | string): Promise<void> {
-  const temporary = path.join(path.dirname(file), `.tmp-${randomBytes(8).toString("hex")}`);
+  const temporary = path.join(path.dirname(file), TEMPORARY_PREFIX + randomBytes(8).toString("hex"));
   try {
     await writeFile(temporary, bytes, { flag: "wx", mode: 0o644 });
     await rename(temporary, file);

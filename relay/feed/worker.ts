@@ -1,0 +1,59 @@
+// A feed writer for the multi-process tests and the benchmark: runs a batch
+// of actions against one storage root and reports on stdout. Started as
+// `node --import tsx relay/feed/worker.ts`; it reads its job as one line of
+// JSON on stdin, prints "ready", waits for a second line, runs the job and
+// prints its answers as JSON.
+import { createInterface } from "node:readline";
+import { systemClock } from "../clock.ts";
+import type { SenderCheck } from "../types.ts";
+import { createFeedActions } from "./index.ts";
+import { createFileLocker } from "./lock.ts";
+import { sender } from "./testing.ts";
+
+export interface WorkerJob {
+  root: string;
+  lockDir: string;
+  maxFeedFiles?: number;
+  /** Requests to send all at once (the relay serves them side by side). */
+  requests?: Record<string, unknown>[];
+  /** Sends `requests` again and again until killed. */
+  loop?: boolean;
+  /** Takes the lock of this key and keeps it until killed. */
+  hold?: string;
+}
+
+/** Trusts the member id of the e-mail "<id>@gym.test" with the password "pw<id>", in any group. */
+const anyMember: SenderCheck = {
+  async verify({ fields }) {
+    const id = /^([0-9]+)@gym\.test$/.exec(fields.email)?.[1];
+    return id && fields.passWD === "pw" + id ? { id, type: "member", groupID: fields.groupID, folderId: id, name: "M" + id } : null;
+  },
+};
+
+const input = createInterface({ input: process.stdin })[Symbol.asyncIterator]();
+const job = JSON.parse((await input.next()).value as string) as WorkerJob;
+const send = sender(
+  createFeedActions({
+    storageRoot: job.root,
+    lockDir: job.lockDir,
+    timeZone: "UTC",
+    clock: systemClock,
+    sender: anyMember,
+    maxFeedFiles: job.maxFeedFiles ?? 15,
+  }),
+);
+
+console.log("ready");
+await input.next();
+
+if (job.hold) {
+  await createFileLocker(job.lockDir).withLock(job.hold, async () => {
+    console.log("holding");
+    await new Promise(() => {});
+  });
+}
+do {
+  const answers = await Promise.all((job.requests ?? []).map(send));
+  if (!job.loop) console.log(JSON.stringify(answers));
+} while (job.loop);
+process.exit(0);
