@@ -1,0 +1,51 @@
+// The local bucket: a folder that stands in for object storage. The demo data
+// is written into it at each start; it is served read-only over HTTP.
+import { mkdirSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { join } from "node:path";
+import { writeFileAtomic } from "./atomic.ts";
+import type { DemoData } from "./data.ts";
+import { rawPathOf, serveFile } from "./files.ts";
+import { drawAvatar, drawLogo } from "./png.ts";
+import { folderId } from "./rules.ts";
+
+export function groupFolder(bucketDir: string, data: DemoData): string {
+  return join(bucketDir, data.groupId);
+}
+
+export function writeGroupFile(bucketDir: string, data: DemoData): void {
+  writeFileAtomic(join(groupFolder(bucketDir, data), "zddata.json"), JSON.stringify(data.group, null, 2));
+}
+
+export function writeMemberFile(bucketDir: string, data: DemoData, memberId: string): void {
+  const member = data.members.get(memberId);
+  if (member) writeFileAtomic(join(groupFolder(bucketDir, data), "member", `${memberId}.json`), JSON.stringify(member, null, 2));
+}
+
+/** A live playlist that has not begun: the player finds no segment yet. */
+const LIVE_PLAYLIST = "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n";
+
+const pictures = new Map<string, Buffer>();
+function picture(key: string, draw: () => Buffer): Buffer {
+  let bytes = pictures.get(key);
+  if (!bytes) pictures.set(key, (bytes = draw()));
+  return bytes;
+}
+
+/** Writes every data file and picture of the demo group; the unit timelines are left as they are. */
+export function writeBucket(bucketDir: string, data: DemoData): void {
+  const group = groupFolder(bucketDir, data);
+  mkdirSync(join(group, "member"), { recursive: true });
+  writeGroupFile(bucketDir, data);
+  for (const id of data.members.keys()) writeMemberFile(bucketDir, data, id);
+  writeFileAtomic(join(group, "logo.png"), picture(`logo ${data.group.mainColor}`, () => drawLogo(data.group.mainColor)));
+  for (const user of data.users) writeFileAtomic(join(group, "member", `${folderId(user)}.png`), picture(`avatar ${user.color}`, () => drawAvatar(user.color)));
+  writeFileAtomic(join(group, "live", "zandor", "index.m3u8"), LIVE_PLAYLIST);
+}
+
+/** The bucket's read-only HTTP server: no caching, the query (`_`) ignored. */
+export function createBucketServer(bucketDir: string): Server {
+  return createServer((request, response) => {
+    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-store" });
+  });
+}

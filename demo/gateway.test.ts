@@ -1,0 +1,132 @@
+// The gateway's routing over real HTTP, with a stub relay that echoes what it
+// received, the real back end and the bucket server behind it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createBucketServer } from "./bucket.ts";
+import { send } from "./client.ts";
+import { createGateway, type GatewayTargets } from "./gateway.ts";
+import { startTestBackend, tempDir, type TestBackend } from "./testing.ts";
+
+const app = tempDir("app");
+let backend: TestBackend;
+let relay: Server;
+let bucket: Server;
+let gateway: Server;
+let targets: GatewayTargets;
+let base: string;
+
+const listen = (server: Server) => new Promise<number>((resolve) => server.listen(0, "127.0.0.1", () => resolve((server.address() as { port: number }).port)));
+
+beforeAll(async () => {
+  mkdirSync(join(app.path, "assets"));
+  writeFileSync(join(app.path, "index.html"), "<!doctype html><title>Zandor</title>");
+  writeFileSync(join(app.path, "assets", "index.js"), "console.log(1)");
+  backend = await startTestBackend();
+  relay = createServer((request, response) => {
+    const parts: Buffer[] = [];
+    request.on("data", (part) => parts.push(part));
+    request.on("end", () => {
+      response.writeHead(200, { "Content-Type": "application/json", "X-Relay": "stub" });
+      response.end(JSON.stringify({ method: request.method, url: request.url, type: request.headers["content-type"], body: Buffer.concat(parts).toString() }));
+    });
+  });
+  bucket = createBucketServer(backend.bucketDir);
+  targets = { backendPort: Number(new URL(backend.url).port), bucketPort: await listen(bucket), relayPort: await listen(relay), relayPath: "/relay", caCert: backend.certificates.caCert, appDir: app.path };
+  gateway = createGateway(targets);
+  base = `http://127.0.0.1:${await listen(gateway)}`;
+});
+afterAll(async () => {
+  for (const server of [gateway, relay, bucket]) await new Promise((resolve) => server.close(resolve));
+  await backend.stop();
+  app.remove();
+});
+beforeEach(async () => {
+  targets.relayPort = (relay.address() as { port: number }).port;
+  await backend.backend.controls.reset();
+});
+
+describe("the relay path and the legacy ranking path", () => {
+  it("passes the relay request on with its path, body and content type, and the answer back", async () => {
+    const answer = await send(base, "/relay", { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: '{"action":"nps","score":9}' });
+    expect(answer.headers["x-relay"]).toBe("stub");
+    expect(JSON.parse(answer.body)).toEqual({ method: "POST", url: "/relay", type: "application/x-www-form-urlencoded", body: '{"action":"nps","score":9}' });
+  });
+
+  it("passes the ranking path to the relay unchanged", async () => {
+    const path = "/zandor/rest/workout/listcrossfitranking//12041990//23122026";
+    expect(JSON.parse((await send(base, path, { method: "POST" })).body).url).toBe(path);
+  });
+
+  it("answers -1 on the relay path while no relay runs, and sends the ranking to the back end", async () => {
+    targets.relayPort = null;
+    const answer = await send(base, "/relay", { method: "POST", body: '{"action":"login"}' });
+    expect([answer.status, answer.headers["content-type"], answer.body]).toEqual([200, "application/json", "-1"]);
+    expect((await send(base, "/zandor/rest/workout/listcrossfitranking/a/b/c/d", { method: "POST" })).body).toBe("[]");
+  });
+});
+
+describe("the REST paths below /api/", () => {
+  it("reaches the back end's REST base with method, headers and body", async () => {
+    const answer = await send(base, "/api/app/workoutload/7001", {
+      method: "PUT",
+      headers: { "Content-Type": "application/json", memberID: "102", email: "bruno.lima@demo.gym", token: "03091985", groupID: "3021" },
+      body: '{"load":"61"}',
+    });
+    expect([answer.status, answer.body]).toEqual([200, "ok"]);
+    const [recorded] = await backend.backend.controls.requests();
+    expect(recorded.requestLine).toBe("PUT /zandor/rest/app/workoutload/7001 HTTP/1.1");
+    expect(recorded.headers).toEqual(expect.arrayContaining([["memberID", "102"], ["token", "03091985"], ["groupID", "3021"]]));
+    expect(recorded.body).toBe('{"load":"61"}');
+  });
+
+  it("keeps encoded segments exactly and passes error statuses through", async () => {
+    const answer = await send(base, "/api/app/newPR/%2e%2e%2F1", { method: "PUT", body: "{}" });
+    expect([answer.status, answer.body]).toEqual([401, "Unauthorized"]);
+    expect((await backend.backend.controls.requests())[0].target).toBe("/zandor/rest/app/newPR/%2e%2e%2F1");
+  });
+
+  it("signs in with a POST", async () => {
+    const answer = await send(base, "/api/member/loginAPP/ana.souza%40demo.gym/12041990", { method: "POST" });
+    expect(JSON.parse(answer.body).status).toBe("success");
+  });
+
+  it("answers 502 when the back end cannot be reached", async () => {
+    const saved = targets.backendPort;
+    targets.backendPort = (relay.address() as { port: number }).port; // plain HTTP: the TLS handshake fails
+    try {
+      expect((await send(base, "/api/member/loginAPP/a/b", { method: "POST" })).status).toBe(502);
+    } finally {
+      targets.backendPort = saved;
+    }
+  });
+});
+
+describe("the bucket, the checkout stand-in and the app", () => {
+  it("serves the bucket below /storage/ with the cache-busting query", async () => {
+    const answer = await send(base, "/storage/3021/zddata.json?_=1766743200000");
+    expect([answer.status, answer.headers["cache-control"]]).toEqual([200, "no-store"]);
+    expect(JSON.parse(answer.body).units).toHaveLength(2);
+    expect((await send(base, "/storage/%2e%2e/ca/ca.key")).status).toBe(403);
+  });
+
+  it.each(["/shop/checkout/index.html", "/shop/en/checkout/index.html"])("shows the query %s received, as text", async (path) => {
+    const answer = await send(base, `${path}?id=3021&clientID=abc&email=a%2Bb%40x.gym&token=%3Cb%3E`);
+    expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(answer.body).toContain(`<code id="checkout-path">${path}</code>`);
+    expect(answer.body).toContain('<td id="q-email">a+b@x.gym</td>');
+    expect(answer.body).toContain('<td id="q-token">&#60;b&#62;</td>');
+  });
+
+  it.each([
+    ["/", 200, "text/html; charset=utf-8"],
+    ["/index.html?x=1", 200, "text/html; charset=utf-8"],
+    ["/assets/index.js", 200, "text/javascript; charset=utf-8"],
+    ["/assets/missing.js", 404, "text/plain; charset=utf-8"],
+    ["/%2e%2e/index.html", 403, "text/plain; charset=utf-8"],
+  ])("serves the app: %s → %i", async (path, status, type) => {
+    const answer = await send(base, path);
+    expect([answer.status, answer.headers["content-type"]]).toEqual([status, type]);
+  });
+});

@@ -1,0 +1,98 @@
+// `npm start`: builds the app into dist/, starts the demo stack on 127.0.0.1
+// and prints the address and the accounts; Ctrl-C stops everything.
+import { spawnSync } from "node:child_process";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { DEFAULT_PORTS, HOST, PortBusyError, REPO_ROOT, startStack, type Stack } from "./stack.ts";
+
+function portFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number (0 to 65535), not "${text}".`);
+    process.exit(1);
+  }
+  return port;
+}
+
+function isFree(port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+function busy(port: number, name: string): never {
+  console.error(`Cannot start the demo: port ${port} on ${HOST} is already in use (is another "npm start" running? Stop it, or set ${name} to another port).`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const ports = {
+    gateway: portFromEnv("DEMO_PORT", DEFAULT_PORTS.gateway),
+    relay: portFromEnv("RELAY_PORT", DEFAULT_PORTS.relay),
+    bucket: portFromEnv("BUCKET_PORT", DEFAULT_PORTS.bucket),
+    backend: portFromEnv("BACKEND_PORT", DEFAULT_PORTS.backend),
+  };
+  const names = { gateway: "DEMO_PORT", relay: "RELAY_PORT", bucket: "BUCKET_PORT", backend: "BACKEND_PORT" } as const;
+  // Before the build, so that a second start does not rebuild under the first.
+  for (const role of Object.keys(ports) as (keyof typeof ports)[]) {
+    if (!(await isFree(ports[role]))) busy(ports[role], names[role]);
+  }
+  if (ports.gateway === 0) {
+    console.error("DEMO_PORT must be a fixed port: the app is built for its address.");
+    process.exit(1);
+  }
+
+  const origin = `http://${HOST}:${ports.gateway}/`;
+  console.log(`Building the app for ${origin} …`);
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    cwd: REPO_ROOT,
+    stdio: "inherit",
+    env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: "dist" },
+  });
+  if (build.status !== 0) {
+    console.error("The app did not build (see above).");
+    process.exit(1);
+  }
+
+  let stack: Stack;
+  try {
+    stack = await startStack({ root: join(REPO_ROOT, ".demo"), appDir: join(REPO_ROOT, "dist"), ports, log: (line) => console.log(line) });
+  } catch (error) {
+    if (error instanceof PortBusyError) busy(error.port, error.role.split(", ")[1] ?? "DEMO_PORT");
+    throw error;
+  }
+
+  const width = Math.max(...stack.accounts.map((account) => account.email.length));
+  console.log("");
+  console.log(`Zandor demo: open ${stack.origin}`);
+  console.log(`  bucket   ${stack.origin}storage/3021/zddata.json   (files in ${stack.bucketDir})`);
+  console.log(`  REST     ${stack.origin}api/…   → back end ${stack.backendUrl}/zandor/rest/`);
+  console.log(`  relay    ${stack.origin}relay   ${stack.relayUrl ? `→ ${stack.relayUrl}` : "(not running: answers -1)"}`);
+  console.log("");
+  console.log("Accounts (password = birth date DDMMYYYY):");
+  for (const account of stack.accounts) {
+    console.log(`  ${account.email.padEnd(width)}  ${account.password}  ${account.type.padEnd(6)}  ${account.name}: ${account.purpose}`);
+  }
+  console.log("");
+  console.log("Ctrl-C stops everything.");
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await stack.stop();
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error) => {
+  console.error(`The demo stopped: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
