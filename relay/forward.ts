@@ -62,7 +62,8 @@ export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
         method: "POST",
         path: prefix + path,
         headers,
-        ...(secure ? { ca, servername: isIP(hostname) ? undefined : hostname, rejectUnauthorized: true } : {}),
+        // The agent holds the CA; the name to verify goes with each request.
+        ...(secure ? { servername: isIP(hostname) ? undefined : hostname, rejectUnauthorized: true } : {}),
       });
       const timer = setTimeout(() => {
         finish(EMPTY);
@@ -76,7 +77,8 @@ export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
         response.on("aborted", () => finish(EMPTY));
         response.on("end", () => finish(response.complete ? Buffer.concat(chunks) : EMPTY));
       });
-      request.end(payload);
+      if (payload.length > 0) request.end(payload);
+      else request.end();
     });
   }
 

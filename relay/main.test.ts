@@ -8,6 +8,7 @@ describe("readRelaySettings", () => {
   it("defaults to the demo stack's values", () => {
     const settings = readRelaySettings({});
     expect(settings).toMatchObject({
+      workers: 1,
       host: "127.0.0.1",
       port: 8081,
       path: "/relay",
@@ -41,12 +42,12 @@ describe("readRelaySettings", () => {
 });
 
 describe("relay/main.ts", () => {
-  it("prints one line when listening, answers, and ends on SIGTERM", async () => {
+  it.each(["1", "2"])("with %s process(es): prints one line when listening, answers, and ends on SIGTERM", async (workers) => {
     const backend = await startBackend();
     backend.answer = answerText('{"status":"fail"}');
     const child = spawn(process.execPath, ["--import", "tsx", "relay/main.ts"], {
       cwd: path.resolve(import.meta.dirname, ".."),
-      env: { ...process.env, RELAY_PORT: "0", BACKEND_REST: backend.base },
+      env: { ...process.env, RELAY_PORT: "0", RELAY_WORKERS: workers, BACKEND_REST: backend.base },
       stdio: ["ignore", "pipe", "pipe"],
     });
     try {
@@ -59,8 +60,10 @@ describe("relay/main.ts", () => {
         child.on("exit", () => reject(new Error("exited early")));
       });
       expect(line).toMatch(/^relay listening on http:\/\/127\.0\.0\.1:\d+\n$/);
-      const reply = await fetch(line.trim().replace("relay listening on ", "") + "/relay", { method: "POST", body: '{"action":"login","email":"a","passWD":"b"}' });
-      expect(await reply.text()).toBe('{"status":"fail"}');
+      for (let i = 0; i < 4; i++) {
+        const reply = await fetch(line.trim().replace("relay listening on ", "") + "/relay", { method: "POST", body: '{"action":"login","email":"a","passWD":"b"}' });
+        expect(await reply.text()).toBe('{"status":"fail"}');
+      }
       const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
       child.kill("SIGTERM");
       expect(await exited).toBe(0);

@@ -25,6 +25,8 @@ export interface RelaySettings {
   lockDir: string;
   /** Largest request body accepted, in bytes. */
   maxBody: number;
+  /** Relay processes sharing the port (1: the one process alone). */
+  workers: number;
 }
 
 export const MAX_FEED_FILES = 15;
@@ -76,5 +78,6 @@ export function readRelaySettings(env: Env = process.env): RelaySettings {
     timeZone,
     lockDir: folder(pick("RELAY_LOCK_DIR", ".demo/locks/")),
     maxBody: whole(env, "RELAY_MAX_BODY", 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    workers: whole(env, "RELAY_WORKERS", 1, 1, 64),
   };
 }

@@ -1,0 +1,187 @@
+// Forwarding overhead of the relay: `login` through the relay against the same
+// call made straight to the back end (HTTPS, loopback, 50 connections), then
+// 500 calls held by a stalled back end. Run: npx tsx bench/relay-forward.ts
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import http from "node:http";
+import https from "node:https";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createAuthority } from "../relay/test-kit.ts";
+import { SIGN_IN_ANSWER } from "./relay-backend.ts";
+
+const CONNECTIONS = 50;
+const REQUESTS = 20000;
+const MAX_SECONDS = 20;
+const ROUNDS = 3;
+const STALLED = 500;
+const STALL_LIMIT_MS = 10000;
+const root = path.resolve(import.meta.dirname, "..");
+
+function start(script: string, env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; line: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", script], { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout!.on("data", (chunk) => {
+      output += chunk;
+      const match = output.match(ready);
+      if (match) resolve({ child, line: match[1] });
+    });
+    child.on("exit", () => reject(new Error(`${script} exited`)));
+  });
+}
+
+interface Target {
+  send(done: (ok: boolean, body: string) => void): void;
+}
+
+function target(module: typeof http | typeof https, options: https.RequestOptions, body: string): Target {
+  return {
+    send(done) {
+      const req = module.request({ ...options, method: "POST" }, (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (text += chunk));
+        res.on("end", () => done(res.statusCode === 200, text));
+      });
+      req.on("error", () => done(false, ""));
+      req.end(body);
+    },
+  };
+}
+
+interface Result {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+function percentile(sorted: number[], p: number) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+function load(t: Target, count: number, expect: string): Promise<Result> {
+  return new Promise((resolve) => {
+    const latencies: number[] = [];
+    let started = 0;
+    let failed = 0;
+    let running = 0;
+    const begin = performance.now();
+    const deadline = begin + MAX_SECONDS * 1000;
+    const next = () => {
+      if (started >= count || performance.now() > deadline) {
+        if (running === 0) {
+          const seconds = (performance.now() - begin) / 1000;
+          latencies.sort((a, b) => a - b);
+          resolve({ rps: latencies.length / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed });
+        }
+        return;
+      }
+      started++;
+      running++;
+      const at = performance.now();
+      t.send((ok, body) => {
+        running--;
+        if (ok && body === expect) latencies.push(performance.now() - at);
+        else failed++;
+        next();
+      });
+    };
+    for (let i = 0; i < CONNECTIONS; i++) next();
+  });
+}
+
+function rssKiB(pid: number): Promise<number> {
+  return readFile(`/proc/${pid}/status`, "utf8").then((status) => Number(status.match(/VmRSS:\s+(\d+)/)![1]));
+}
+
+async function stalledWave(relayPort: number, pid: number) {
+  const samples: number[] = [];
+  const sampler = setInterval(() => rssKiB(pid).then((kib) => samples.push(kib)), 250);
+  const begin = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: STALLED }, () =>
+      new Promise<{ body: string; ms: number }>((resolve) => {
+        target(http, { host: "127.0.0.1", port: relayPort, path: "/relay", agent: false }, JSON.stringify({ action: "login", email: "stall", passWD: "x" })).send((ok, body) =>
+          resolve({ body: ok ? body : "<failed>", ms: performance.now() - begin }),
+        );
+      }),
+    ),
+  );
+  clearInterval(sampler);
+  const empty = answers.filter((a) => a.body === "").length;
+  const times = answers.map((a) => a.ms).sort((a, b) => a - b);
+  return { empty, first: times[0], last: times.at(-1)!, peakKiB: Math.max(...samples) };
+}
+
+async function main() {
+  const folder = await mkdtemp(path.join(tmpdir(), "relay-bench-"));
+  const authority = createAuthority("Bench CA");
+  const tls = authority.issue({ ips: ["127.0.0.1"] });
+  const files = { ca: path.join(folder, "ca.pem"), key: path.join(folder, "key.pem"), cert: path.join(folder, "cert.pem") };
+  await writeFile(files.ca, authority.caPem);
+  await writeFile(files.key, tls.key);
+  await writeFile(files.cert, tls.cert);
+  const children: ChildProcess[] = [];
+  // Also when this run is cut short (Ctrl-C, a closed pipe).
+  process.on("exit", () => children.forEach((child) => child.kill("SIGTERM")));
+  process.on("SIGINT", () => process.exit(130));
+  process.on("SIGPIPE", () => process.exit(141));
+  try {
+    const backend = await start("bench/relay-backend.ts", { BENCH_KEY: files.key, BENCH_CERT: files.cert }, /backend listening (\d+)/);
+    children.push(backend.child);
+    const backendPort = Number(backend.line);
+    const relayEnv = { RELAY_PORT: "0", BACKEND_REST: `https://127.0.0.1:${backendPort}/zandor/rest/`, RELAY_BACKEND_CA: files.ca, RELAY_FORWARD_LIMIT_MS: String(STALL_LIMIT_MS) };
+    const startRelay = async (workers: number) => {
+      const started = await start("relay/main.ts", { ...relayEnv, RELAY_WORKERS: String(workers) }, /relay listening on http:\/\/127\.0\.0\.1:(\d+)/);
+      children.push(started.child);
+      return { child: started.child, port: Number(started.line) };
+    };
+    const relay = await startRelay(1);
+    const relayPort = relay.port;
+    const pair = await startRelay(2);
+
+    const expected = SIGN_IN_ANSWER;
+    const direct = target(https, {
+      host: "127.0.0.1", port: backendPort, path: "/zandor/rest/member/loginAPP/m%40x.com/01022000",
+      headers: { "Content-Type": "application/json", "Content-Length": 0 },
+      agent: new https.Agent({ keepAlive: true, maxSockets: CONNECTIONS, ca: await readFile(files.ca, "utf8") }),
+    }, "");
+    const relayBody = JSON.stringify({ action: "login", email: "m@x.com", passWD: "01022000" });
+    const through = (port: number) => target(http, {
+      host: "127.0.0.1", port, path: "/relay",
+      headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(relayBody) },
+      agent: new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS }),
+    }, relayBody);
+    const runs: [string, Target][] = [["direct", direct], ["relay, 1 process", through(relay.port)], ["relay, 2 processes", through(pair.port)]];
+
+    for (const [, t] of runs) await load(t, 2000, expected);
+    console.log(`login, ${CONNECTIONS} connections, ${REQUESTS} requests (at most ${MAX_SECONDS} s) per run, loopback, back end over HTTPS (1 process)`);
+    const f = (x: Result) => `${x.rps.toFixed(0)} rps, p50 ${x.p50.toFixed(2)} ms, p99 ${x.p99.toFixed(2)} ms, failed ${x.failed}`;
+    for (let round = 1; round <= ROUNDS; round++) {
+      const results: Result[] = [];
+      for (const [name, t] of runs) {
+        results.push(await load(t, REQUESTS, expected));
+        console.log(`round ${round}: ${name.padEnd(18)} ${f(results.at(-1)!)}`);
+      }
+      const [d, ...relays] = results;
+      relays.forEach((r, i) => console.log(`round ${round}: ${runs[i + 1][0]}: throughput ratio ${(r.rps / d.rps).toFixed(2)}, p50 added ${(r.p50 - d.p50).toFixed(2)} ms, p99 added ${(r.p99 - d.p99).toFixed(2)} ms`));
+    }
+
+    const pid = relay.child.pid!;
+    const before = await rssKiB(pid);
+    console.log(`${STALLED} stalled calls at once, limit ${STALL_LIMIT_MS} ms, relay of 1 process; RSS before ${(before / 1024).toFixed(1)} MiB`);
+    for (let wave = 1; wave <= 2; wave++) {
+      const w = await stalledWave(relayPort, pid);
+      const after = await rssKiB(pid);
+      console.log(`wave ${wave}: ${w.empty}/${STALLED} empty, answered from ${w.first.toFixed(0)} to ${w.last.toFixed(0)} ms, RSS peak ${(w.peakKiB / 1024).toFixed(1)} MiB, after ${(after / 1024).toFixed(1)} MiB`);
+    }
+  } finally {
+    for (const child of children) child.kill("SIGTERM");
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+await main();
+process.exit(0);
