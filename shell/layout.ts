@@ -1,4 +1,234 @@
-// Layout passes, menus and theme colours.
-export function setupLayout(): void {}
-export function setupAccessType(): void {}
-export function mountStaffMenu(): void {}
+// Layout passes: the brand colours and their shades, the logo, the side-menu
+// and nav-bar entries that the group offers, the unit list, the first screen
+// after sign-in, the post panel and the no-contract state. Part of a pass runs
+// every time; the main layout runs once per sign-in.
+import { STORAGE, buildIds } from "./settings.ts";
+import { state, type ZDData, type ZDDataMember } from "./state.ts";
+import { getText } from "./store.ts";
+import { byId, h, hide, replaceChildren, show } from "./dom.ts";
+import { t } from "./i18n.ts";
+import { showHideStaffLogin } from "./login.ts";
+import { showGroupItem } from "./router.ts";
+import { applyThemeColors } from "./colors.ts";
+import { hasValidContract } from "./contract.ts";
+import { groupUnits, userUnits } from "./units.ts";
+import { changeUnit } from "./profile.ts";
+import {
+  DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, isAbsent, showMenuEntry, showNavBarEntry, splitNames,
+} from "./menus.ts";
+import logoUrl from "../assets/media/logo.png?url";
+import "./actions.ts";
+
+export { hideMenuAll, hideNavBarAll } from "./menus.ts";
+
+const WHATSAPP_SEND = "https://api.whatsapp.com/send";
+
+/** The main colour: "#383838" when absent or exactly "#ffffff". */
+export function mainColorOf(value: unknown): string {
+  return isAbsent(value) || value === "#ffffff" ? "#383838" : String(value);
+}
+
+/** The secondary colour: "#ffffff" when absent. */
+export function secondaryColorOf(value: unknown): string {
+  return isAbsent(value) ? "#ffffff" : String(value);
+}
+
+/** false, 0 or a non-empty text that reads as 0 hides participants from members. */
+export function hidesParticipants(value: unknown): boolean {
+  if (value === false || value === 0) return true;
+  return typeof value === "string" && value.trim() !== "" && Number(value) === 0;
+}
+
+/** Members may post unless the group says false, 0 or the empty text; staff always may. */
+export function postAllowed(value: unknown, staff: boolean): boolean {
+  if (staff || value === undefined || value === null) return true;
+  return !(value === false || value === 0 || value === "");
+}
+
+function readRecord(text: string): Record<string, unknown> | null {
+  try {
+    const record: unknown = JSON.parse(text);
+    return record !== null && typeof record === "object" && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function isStaff(): boolean {
+  return getText("memberType") === "staff";
+}
+
+/** Fills `unitList` with the user's units and returns how many there are. */
+function fillUnitList(data: ZDData | null): number {
+  const list = byId("unitList");
+  const units = userUnits(data);
+  if (list) {
+    replaceChildren(list, ...units.map((unit) => {
+      const id = String(unit.id);
+      return h("li", {},
+        h("button", { type: "button", class: "dropdown-item", text: String(unit.name ?? ""), on: { click: () => changeUnit(id) } }));
+    }));
+  }
+  return units.length;
+}
+
+/** The nav bar or the header menu button, by the group's `navBar`. Returns the chosen names. */
+function setNavBarFrame(data: ZDData | null): string[] {
+  if (isAbsent(data?.navBar)) {
+    hide(byId("menuNavBar"));
+    show(byId("menu"));
+    hide(byId("menuBottom"));
+    document.body.classList.remove("with-nav-bar");
+    return [];
+  }
+  if (!state.isLogin) {
+    show(byId("menuNavBar"));
+    show(byId("menuBottom"));
+    hide(byId("menu"));
+    document.body.classList.add("with-nav-bar");
+  }
+  return splitNames(data?.navBar);
+}
+
+/** The logo: the group's own beside its data file, else the app's. */
+function showLogo(): void {
+  show(byId("logoBar"));
+  const group = buildIds.clientGroupId;
+  const source = group !== "" ? `${STORAGE}${encodeURIComponent(group)}/logo.png` : logoUrl;
+  for (const id of ["logo", "logo2"]) {
+    const image = byId<HTMLImageElement>(id);
+    if (!image) continue;
+    image.onerror = () => {
+      image.onerror = null;
+      image.src = logoUrl;
+    };
+    if (image.getAttribute("src") !== source) image.src = source;
+  }
+}
+
+/** The staff menu: the staff entries, the unit selector on the profile, the timeline. */
+export function mountStaffMenu(): void {
+  const data = state.ZDData;
+  if (groupUnits(data).length > 1 && state.currentScreen === "profile") show(byId("unit"));
+  else hide(byId("unit"));
+  setNavBarFrame(data);
+  hideMenuAll();
+  hideNavBarAll();
+  showHideStaffLogin();
+  if (data) hideEmptyCatalog(data);
+  if (!state.isLogin) showGroupItem("timeline");
+}
+
+/** The no-contract state: only the profile, its warning panel, the click-to-chat link and sign-out. */
+function setNoContractState(): void {
+  hideMenuAll();
+  show(byId("profileMenu"));
+  hide(byId("unit"));
+  show(byId("withoutContract"));
+  for (const id of ["contractRow", "unitProfileRow", "buyCreditRow"]) hide(byId(id));
+  hideNavBarAll();
+}
+
+/** One side-menu name of the main layout (`index` counts from 1). */
+function menuEntryStep(name: string, index: number, data: ZDData): void {
+  if (state.unitsCount === 0) {
+    setNoContractState();
+    return;
+  }
+  if (index === 1) hideMenuAll();
+  if (state.unitsCount > 1) {
+    if (state.currentScreen === "profile") show(byId("unit"));
+  } else {
+    hide(byId("unit"));
+  }
+  hide(byId("withoutContract"));
+  showMenuEntry(name);
+  hideEmptyCatalog(data);
+}
+
+/** The click-to-chat entry: one link to WhatsApp with the group's number. */
+function mountChatLink(phone: unknown): void {
+  const entry = byId("whatsMenu");
+  if (!entry) return;
+  const address = `${WHATSAPP_SEND}?phone=${encodeURIComponent(String(phone))}&text=`;
+  replaceChildren(entry,
+    h("a", { class: "side-menu-item", href: address, target: "_blank", rel: "noopener noreferrer" },
+      h("i", { class: "bi bi-whatsapp side-menu-icon", "aria-hidden": "true" }),
+      h("span", { text: t("talkWithUs") })));
+}
+
+/** The part of the layout that runs once per sign-in. */
+function mainLayout(data: ZDData): void {
+  state.layoutSetted = true;
+  const member: ZDDataMember = readRecord(getText("memberData")) ?? {};
+  state.ZDDataMember = member;
+  // First screen.
+  if (getText("unitID") === "") showGroupItem("profile");
+  else showGroupItem(isAbsent(data.mainScreen) ? "timeline" : String(data.mainScreen));
+  // Post panel.
+  state.postAllowedToAll = postAllowed(data.allowMemberPost, isStaff());
+  if (state.postAllowedToAll) show(byId("createPostPanel"));
+  else hide(byId("createPostPanel"));
+  // Nav bar.
+  const chosen = setNavBarFrame(data);
+  hideNavBarAll();
+  for (const name of chosen) showNavBarEntry(name);
+  hideEmptyCatalog(data);
+  // Unit list and unit count; then the contract test.
+  state.unitsCount = fillUnitList(data);
+  if (!hasValidContract(member)) {
+    state.unitsCount = 0;
+    showGroupItem("profile");
+  }
+  // Click-to-chat.
+  if (!isAbsent(data.whatsapp)) mountChatLink(data.whatsapp);
+  // Side-menu entries.
+  const names = splitNames(isAbsent(data.services) ? DEFAULT_SERVICES : data.services);
+  if (isStaff()) mountStaffMenu();
+  else names.forEach((name, index) => menuEntryStep(name, index + 1, data));
+}
+
+function mainLayoutDue(): boolean {
+  return getText("id") !== "" && !state.layoutSetted && state.ZDData !== null
+    && getText("companyData") !== "" && getText("memberData") !== "";
+}
+
+/** One layout pass: at start-up on the cached records and after every successful load. */
+export function setupLayout(): void {
+  const stored = getText("companyData");
+  if (stored !== "") {
+    const data = readRecord(stored);
+    if (data) {
+      state.ZDData = data;
+      if (buildIds.clientGroupId !== "") {
+        state.color = mainColorOf(data.mainColor);
+        state.secColor = secondaryColorOf(data.secundaryColor);
+      }
+      if (getText("memberType") !== "member") {
+        mountStaffMenu();
+        fillUnitList(data);
+      }
+      if (hidesParticipants(data.showClassParticipants)) state.showClassParticipants = false;
+    }
+  }
+  showLogo();
+  if (mainLayoutDue() && state.ZDData) mainLayout(state.ZDData);
+  applyThemeColors(state.color, state.secColor);
+}
+
+/** The post panel and the profile picture's address, by the stored user type. */
+export function setupAccessType(): void {
+  const type = getText("memberType");
+  if (type !== "staff" && type !== "member") return;
+  const panel = byId("createPostPanel");
+  if (type === "staff" || state.postAllowedToAll) show(panel);
+  else hide(panel);
+  const folderId = (type === "staff" ? "s" : "") + getText("id");
+  const picture = byId<HTMLImageElement>("selectImg");
+  if (picture) picture.src = `${STORAGE}${encodeURIComponent(getText("groupID"))}/member/${encodeURIComponent(folderId)}.png`;
+}
+
+/** The header menu button: taps the nav bar's Menu item, which opens the side menu. */
+export function triggerMenu(): void {
+  byId("menuNavBar")?.querySelector("button")?.click();
+}

@@ -1,0 +1,203 @@
+// Picture fitting: one routine scales a chosen picture into a square box (the
+// 200-pixel profile box, the 512-pixel post box), long side on the box, turns
+// it by its EXIF orientation where the web view does not, and gives a PNG
+// data URL. The profile picture's change and upload live here too.
+import { state } from "./state.ts";
+import { getText } from "./store.ts";
+import { byId, show } from "./dom.ts";
+import { t } from "./i18n.ts";
+import { showError } from "./dialogs.ts";
+import { checkIOSVersion } from "./format.ts";
+import { postRelay, readJson, asFailure } from "./relay.ts";
+import { getToken } from "./secure.ts";
+import avatarUrl from "../assets/media/avatarProfile.png?url";
+
+/** The app's default avatar, shown wherever a user picture fails to load. */
+export const DEFAULT_AVATAR: string = avatarUrl;
+
+export const PROFILE_BOX = 200;
+export const POST_BOX = 512;
+
+/** The fitted size: the long side on the box, the aspect kept, not rounded. */
+export function fittedSize(width: number, height: number, box: number): { w: number; h: number } {
+  if (height > width) return { w: (box * width) / height, h: box };
+  if (width > height) return { w: box, h: (box * height) / width };
+  return { w: box, h: box };
+}
+
+/**
+ * Whether the EXIF orientation is to be drawn by us: never on Android, on iOS
+ * 13 or later, or where the engine already turns pictures by their tag.
+ */
+export function orientationApplies(userAgent: string, engineRotates: boolean): boolean {
+  if (engineRotates) return false;
+  if (/android/i.test(userAgent)) return false;
+  if (/ipad|iphone|ipod/i.test(userAgent) && checkIOSVersion(userAgent) >= 13) return false;
+  return true;
+}
+
+export interface FittingPlan {
+  /** The drawing surface's size. */
+  width: number;
+  height: number;
+  /** The transform [a, b, c, d, e, f] applied before drawing, or null. */
+  matrix: [number, number, number, number, number, number] | null;
+  /** The size the picture is drawn at, from the origin. */
+  w: number;
+  h: number;
+}
+
+/**
+ * The surface and transform for a picture of `width` by `height` in a box of
+ * `box` pixels with EXIF `orientation` (0 or undefined: none). Orientation 3
+ * is a half turn, 6 and 8 quarter turns with the sides swapped; the mirrored
+ * ones (2, 4, 5, 7) are mirrored back the same way.
+ */
+export function planFitting(width: number, height: number, box: number, orientation: number | undefined): FittingPlan {
+  const { w, h } = fittedSize(width, height, box);
+  const plan = (matrix: FittingPlan["matrix"], swapped = false): FittingPlan =>
+    ({ width: swapped ? h : w, height: swapped ? w : h, matrix, w, h });
+  switch (orientation) {
+    case 2: return plan([-1, 0, 0, 1, w, 0]);
+    case 3: return plan([-1, 0, 0, -1, w, h]);
+    case 4: return plan([1, 0, 0, -1, 0, h]);
+    case 5: return plan([0, 1, 1, 0, 0, 0], true);
+    case 6: return plan([0, 1, -1, 0, h, 0], true);
+    case 7: return plan([0, -1, -1, 0, h, w], true);
+    case 8: return plan([0, -1, 1, 0, 0, w], true);
+    default: return plan(null);
+  }
+}
+
+// A JPEG segment holding only the EXIF Orientation tag 6 (a quarter turn).
+const ORIENTATION_6_SEGMENT = [
+  0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+  0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+];
+
+/** A JPEG with its EXIF orientation set to 6: the segment goes right after the start marker. */
+export function withOrientation6(jpeg: Uint8Array): Uint8Array {
+  const out = new Uint8Array(jpeg.length + ORIENTATION_6_SEGMENT.length);
+  out.set(jpeg.subarray(0, 2), 0);
+  out.set(ORIENTATION_6_SEGMENT, 2);
+  out.set(jpeg.subarray(2), 2 + ORIENTATION_6_SEGMENT.length);
+  return out;
+}
+
+function decode(source: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(source);
+    const image = new Image();
+    image.onload = () => { URL.revokeObjectURL(url); resolve(image); };
+    image.onerror = () => { URL.revokeObjectURL(url); reject(new Error("not a picture")); };
+    image.src = url;
+  });
+}
+
+let engineTest: Promise<boolean> | null = null;
+
+/**
+ * Whether the engine turns pictures by their EXIF tag itself, tested once:
+ * a 2 by 1 JPEG tagged with orientation 6 decodes 1 pixel wide when it does.
+ */
+export function engineRotatesByExif(): Promise<boolean> {
+  engineTest ??= (async () => {
+    try {
+      const surface = document.createElement("canvas");
+      surface.width = 2;
+      surface.height = 1;
+      const jpeg = await new Promise<Blob | null>((resolve) => surface.toBlob(resolve, "image/jpeg"));
+      if (!jpeg) return false;
+      const tagged = withOrientation6(new Uint8Array(await jpeg.arrayBuffer()));
+      const image = await decode(new Blob([tagged as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }));
+      return image.naturalWidth === 1 && image.naturalHeight === 2;
+    } catch {
+      return false;
+    }
+  })();
+  return engineTest;
+}
+
+/** The picture's EXIF orientation, read by the EXIF reader loaded on first use. */
+async function readOrientation(file: Blob): Promise<number | undefined> {
+  try {
+    const exifr = await import("exifr/dist/mini.esm.mjs");
+    return await exifr.orientation(file);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Fits the picture into `box` on `surface` and gives the PNG data URL; null when it is no picture. */
+export async function fitPicture(file: Blob, surface: HTMLCanvasElement, box: number): Promise<string | null> {
+  let image: HTMLImageElement;
+  try {
+    image = await decode(file);
+  } catch {
+    return null;
+  }
+  const [tag, engineRotates] = await Promise.all([readOrientation(file), engineRotatesByExif()]);
+  const orientation = orientationApplies(state.userAgent, engineRotates) ? tag : undefined;
+  const plan = planFitting(image.naturalWidth, image.naturalHeight, box, orientation);
+  surface.width = plan.width;
+  surface.height = plan.height;
+  const context = surface.getContext("2d");
+  if (!context) return null;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, surface.width, surface.height);
+  if (plan.matrix) context.setTransform(...plan.matrix);
+  context.drawImage(image, 0, 0, plan.w, plan.h);
+  return surface.toDataURL("image/png");
+}
+
+/** The member folder id: the user id, preceded by "s" for a staff user. */
+export function memberFolderId(): string {
+  return (getText("memberType") === "staff" ? "s" : "") + getText("id");
+}
+
+/** A relay answer that reports a failed write. */
+function isFailedWrite(answer: unknown): boolean {
+  if (answer === -1 || answer === "-1") return true;
+  return answer !== null && typeof answer === "object" && (answer as { status?: unknown }).status === "fail";
+}
+
+/** Sends the fitted profile picture to the relay. A failure shows the error dialog. */
+export async function fileUpload(image: string): Promise<void> {
+  try {
+    const response = await postRelay("imageProfile", {
+      email: getText("email"),
+      passWD: getToken(),
+      groupID: getText("groupID"),
+      memberID: memberFolderId(),
+      img: image,
+    });
+    const answer = await readJson(response);
+    if (isFailedWrite(answer)) showError(`${t("errorOccurred")}${response.status} - ${response.statusText} - ${JSON.stringify(answer)}`);
+  } catch (error) {
+    const failure = asFailure(error);
+    showError(`${t("errorOccurred")}${failure.status} - ${failure.statusText} - ${failure.message}`);
+  }
+}
+
+/** The profile chooser's change: fit the first file, show it and upload it. */
+export async function showImg(chooser: HTMLInputElement): Promise<void> {
+  const file = chooser.files?.[0];
+  const surface = byId<HTMLCanvasElement>("myCanvas");
+  if (!file || !surface) return;
+  const image = await fitPicture(file, surface, PROFILE_BOX);
+  chooser.value = "";
+  if (image === null) return;
+  const picture = byId<HTMLImageElement>("selectImg");
+  if (picture) picture.src = image;
+  await fileUpload(image);
+}
+
+/** The post chooser's change: fit the first file onto `postCanvas` and show the surface. */
+export async function showPostImg(chooser: HTMLInputElement): Promise<string | null> {
+  const file = chooser.files?.[0];
+  const surface = byId<HTMLCanvasElement>("postCanvas");
+  if (!file || !surface) return null;
+  const image = await fitPicture(file, surface, POST_BOX);
+  if (image !== null) show(surface);
+  return image;
+}
