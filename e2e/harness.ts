@@ -1,0 +1,106 @@
+// Helpers of every e2e test: the stack's addresses, Chromium pages (one
+// browser per test file), screenshots, the back end's controls and the bucket.
+import { accessSync, constants, mkdirSync, readFileSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { remoteControls, type BackendControls } from "../demo/controls.ts";
+import { REPO_ROOT } from "../demo/stack.ts";
+
+export const CHROMIUM_FLAGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const SHOTS_DIR = join(REPO_ROOT, ".e2e", "shots");
+
+const stack = () => inject("e2eStack");
+
+/** The gateway's address, ending in "/": the app and everything it calls. */
+export function origin(): string {
+  return stack().origin;
+}
+
+/** The back end's HTTPS address (REST below "/zandor/rest/"). */
+export function backendUrl(): string {
+  return stack().backendUrl;
+}
+
+/** The relay's own address, or null when the stack runs without it. */
+export function relayUrl(): string | null {
+  return stack().relayUrl;
+}
+
+/** The folder that is the bucket (served below origin() + "storage/"). */
+export function bucketDir(): string {
+  return stack().bucketDir;
+}
+
+/** A JSON file of the bucket, parsed (e.g. "3021/member/101.json"). */
+export function readBucketJson<T = any>(relative: string): T {
+  return JSON.parse(readFileSync(join(bucketDir(), relative), "utf8")) as T;
+}
+
+let controlsOfStack: BackendControls | undefined;
+/** The back end's test controls: stall, slow, fixed answers, partial bodies, request records. */
+export function controls(): BackendControls {
+  controlsOfStack ??= remoteControls(stack().backendUrl, stack().caCert);
+  return controlsOfStack;
+}
+
+/** Regenerates the demo data, the back end's state and the timelines, and drops every control rule and record. */
+export async function resetDemoData(): Promise<void> {
+  await controls().reset();
+  await controls().resetData();
+}
+
+function findChromium(): string {
+  const executable = (path: string) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (process.env.CHROMIUM_PATH && executable(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      if (folder && executable(join(folder, name))) return join(folder, name);
+    }
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+let browser: Browser | undefined;
+const contexts: BrowserContext[] = [];
+
+async function theBrowser(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) {
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  }
+  return browser;
+}
+
+/**
+ * A page in a fresh browser context (empty storage), on a phone viewport of
+ * 390 × 844 unless the options say otherwise. The browser is shared by the
+ * test file; `closeAll` ends it.
+ */
+export async function openPage(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await (await theBrowser()).newContext({ viewport: PHONE_VIEWPORT, ...options });
+  contexts.push(context);
+  return context.newPage();
+}
+
+/** Closes every context and the browser of this test file. */
+export async function closeAll(): Promise<void> {
+  for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+  await browser?.close().catch(() => undefined);
+  browser = undefined;
+}
+
+/** Saves a full-page screenshot as .e2e/shots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const path = join(SHOTS_DIR, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
