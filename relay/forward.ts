@@ -130,36 +130,50 @@ function values(request: RelayRequest, names: string[]): string[] | null {
   return names.map((name) => fieldText(request.body, name) ?? "");
 }
 
+/** Posts without a body to the fixed path and the values as segments; "-1" when a value cannot go. */
+export async function callAPI(backend: Backend, fixed: string, given: string[] | null): Promise<Answer> {
+  const path = given && buildPath(fixed, given);
+  return path === null ? "-1" : backend.post(path);
+}
+
+/** Posts the fields as a form; "-1" when a value cannot be encoded. */
+export async function sendForm(backend: Backend, path: string, fields: [string, string][] | null): Promise<Answer> {
+  const form = fields && buildForm(fields);
+  return form === null ? "-1" : backend.post(path, form);
+}
+
 /** Signs in through the back end; the back end's answer body as text. */
 export async function loginAPP(backend: Backend, email: string, password: string): Promise<string> {
   const path = buildPath("member/loginAPP", [email, password]);
   return path === null ? "" : (await backend.post(path)).toString("utf8");
 }
 
+const BOOKING = ["email", "passWD", "date", "classId", "position"];
+
 /** The forwarding actions, by action name. */
 export function createForwardActions(backend: Backend): Map<string, ActionHandler> {
-  const callAPI = (fixed: string, names: string[], fill?: (given: string[]) => string[]): ActionHandler =>
-    async (request) => {
-      const given = values(request, names);
-      const path = given && buildPath(fixed, fill ? fill(given) : given);
-      return path === null ? "-1" : backend.post(path);
-    };
-  const booking = ["email", "passWD", "date", "classId", "position"];
-
-  const saveNPS: ActionHandler = async (request): Promise<Answer> => {
-    const given = values(request, ["passWD", "email", "score", "feedback"]);
-    const form = given && buildForm([["birthday", given[0]], ["email", given[1]], ["score", given[2]], ["feedback", given[3]]]);
-    return form === null ? "-1" : backend.post("workout/newnps", form);
-  };
-
-  return new Map<string, ActionHandler>([
-    ["login", callAPI("member/loginAPP", ["email", "passWD"])],
-    ["nps", saveNPS],
-    ["bookClass", callAPI("workout/registerclassattendenceposition", booking)],
-    ["bookClassV2", callAPI("workout/bookclass", booking)],
-    ["cancelClass", callAPI("workout/removeclassattendence", ["attendanceId"])],
+  const login: ActionHandler = async (request) => callAPI(backend, "member/loginAPP", values(request, ["email", "passWD"]));
+  const bookClassV2: ActionHandler = async (request) => callAPI(backend, "workout/bookclass", values(request, BOOKING));
+  const bookClass: ActionHandler = async (request) => callAPI(backend, "workout/registerclassattendenceposition", values(request, BOOKING));
+  const cancelClass: ActionHandler = async (request) => callAPI(backend, "workout/removeclassattendence", values(request, ["attendanceId"]));
+  const releaseTurnStile: ActionHandler = async (request) => {
+    const given = values(request, ["token", "email", "passWD", "date", "time"]);
     // The turnstile's last token goes first; "1" when the app holds none.
-    ["releaseTurnStile", callAPI("member/releaseaccesstemp", ["token", "email", "passWD", "date", "time"], ([token, ...rest]) => [token || "1", ...rest])],
+    if (given && given[0] === "") given[0] = "1";
+    return callAPI(backend, "member/releaseaccesstemp", given);
+  };
+  const saveNPS: ActionHandler = async (request) => {
+    const given = values(request, ["passWD", "email", "score", "feedback"]);
+    const names = ["birthday", "email", "score", "feedback"];
+    return sendForm(backend, "workout/newnps", given && given.map((value, i): [string, string] => [names[i], value]));
+  };
+  return new Map([
+    ["login", login],
+    ["nps", saveNPS],
+    ["bookClass", bookClass],
+    ["bookClassV2", bookClassV2],
+    ["cancelClass", cancelClass],
+    ["releaseTurnStile", releaseTurnStile],
   ]);
 }
 
