@@ -73,6 +73,8 @@ async function main(): Promise<void> {
   console.log(`  bucket   ${stack.origin}storage/3021/zddata.json   (files in ${stack.bucketDir})`);
   console.log(`  REST     ${stack.origin}api/…   → back end ${stack.backendUrl}/zandor/rest/`);
   console.log(`  relay    ${stack.origin}relay   ${stack.relayUrl ? `→ ${stack.relayUrl}` : "(not running: answers -1)"}`);
+  console.log(`  ports    gateway ${stack.ports.gateway} (DEMO_PORT), relay ${stack.ports.relay || "-"} (RELAY_PORT), bucket ${stack.ports.bucket} (BUCKET_PORT), back end ${stack.ports.backend} (BACKEND_PORT)`);
+  console.log(`  CA       ${stack.caCertPath} (trust it to call the back end directly)`);
   console.log("");
   console.log("Accounts (password = birth date DDMMYYYY):");
   for (const account of stack.accounts) {
