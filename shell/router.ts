@@ -167,6 +167,6 @@ export function showGroupItem(id: string): void {
   else signedInFrame();
   state.currentScreen = route;
   window.scrollTo(0, 0);
-  formatNavBar(route);
+  formatNavBar(isRouterId(route) ? route : "");
   MOUNTS.get(route)?.();
 }

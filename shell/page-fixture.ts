@@ -1,0 +1,33 @@
+// Test fixture: the app's own page (index.html) in the test document, with
+// the shared state and the local store back at their values at load.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { resetState } from "./state.ts";
+import { readBuildSettings } from "../scripts/build-settings.ts";
+
+// Vitest leaves the build settings' placeholder undefined: the demo's settings stand in.
+const scope = globalThis as { __BUILD_SETTINGS__?: unknown };
+scope.__BUILD_SETTINGS__ ??= readBuildSettings({});
+
+const page = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", "index.html"), "utf8");
+const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1].replace(/<script[\s\S]*?<\/script>/g, "") ?? "";
+
+export function loadPage(): void {
+  document.body.className = "";
+  document.body.removeAttribute("style");
+  document.body.innerHTML = body;
+  localStorage.clear();
+  resetState();
+}
+
+/** Whether the element with `id` is shown (exists and carries no hidden-state style). */
+export function isShown(id: string): boolean {
+  const element = document.getElementById(id);
+  return element !== null && !element.classList.contains("d-none");
+}
+
+/** The ids among `ids` that are shown, in the page's order. */
+export function shownIds(selector: string): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((element) => !element.classList.contains("d-none")).map((element) => element.id);
+}
