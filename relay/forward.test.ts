@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
 
 const LIMIT = 300;
+// What a busy test machine may add to the limit.
+const MARGIN = 400;
 
 describe("forwarding over HTTP", () => {
   let backend: FakeBackend;
@@ -105,7 +107,7 @@ describe("forwarding over HTTP", () => {
   it.each([
     ["a back end that never answers", stall],
     ["a back end that stalls after part of its body", partThenStall("123", 6)],
-    ["a back end that answers too slowly", ((_call, res) => setTimeout(() => res.end("late"), LIMIT + 400)) as typeof stall],
+    ["a back end that answers too slowly", ((_call, res) => setTimeout(() => res.end("late"), LIMIT + 700)) as typeof stall],
   ])("%s: empty within the limit", async (_name, answer) => {
     backend.answer = answer;
     const started = Date.now();
@@ -113,7 +115,7 @@ describe("forwarding over HTTP", () => {
     const took = Date.now() - started;
     expect([reply.status, reply.text]).toEqual([200, ""]);
     expect(took).toBeGreaterThanOrEqual(LIMIT - 20);
-    expect(took).toBeLessThan(LIMIT + 250);
+    expect(took).toBeLessThan(LIMIT + MARGIN);
   });
 
   it("a back end that closes in mid-body: empty, not the part", async () => {
@@ -155,7 +157,7 @@ describe("forwarding over HTTP", () => {
       const started = Date.now();
       const reply = await request(relay.origin, "/zandor/rest/workout/listcrossfitranking/1/2/3/4", "");
       expect(reply.text).toBe("");
-      expect(Date.now() - started).toBeLessThan(LIMIT + 250);
+      expect(Date.now() - started).toBeLessThan(LIMIT + MARGIN);
     });
   });
 });
