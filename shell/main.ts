@@ -1,6 +1,7 @@
 // The page's entry. Load order: the styles, the platform kits, the
 // translation table, the app's operations; `initApp` runs last, once the
-// stored password has been unlocked.
+// stored password has been unlocked (which starts first, beside the loading).
+import { unlockToken } from "./secure.ts";
 import "./styles.css";
 import "sweetalert2";
 import "i18next";
@@ -14,8 +15,11 @@ import "./layout.ts";
 import "./router.ts";
 import "./profile.ts";
 import { mountLoginScreen } from "./login.ts";
-import { unlockToken } from "./secure.ts";
 import { initApp } from "./start.ts";
+
+// The later subsystems: each folder's index.ts, when it exists, registers its
+// operations (`provide`) and binds its controls when it is loaded.
+import.meta.glob(["../training/index.ts", "../classes/index.ts", "../timeline/index.ts"], { eager: true });
 
 mountLoginScreen();
 

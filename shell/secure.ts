@@ -37,6 +37,13 @@ async function read<T>(db: IDBDatabase, key: string): Promise<T | undefined> {
   return request(db.transaction(STORE, "readonly").objectStore(STORE).get(key)) as Promise<T | undefined>;
 }
 
+/** The key and the sealed password, read in one transaction. */
+async function readVault(db: IDBDatabase): Promise<{ key?: CryptoKey; sealed?: Sealed }> {
+  const store = db.transaction(STORE, "readonly").objectStore(STORE);
+  const [key, sealed] = await Promise.all([request(store.get(KEY_ENTRY)), request(store.get(TOKEN_ENTRY))]);
+  return { key: key as CryptoKey | undefined, sealed: sealed as Sealed | undefined };
+}
+
 async function write(db: IDBDatabase, key: string, value: unknown): Promise<void> {
   const tx = db.transaction(STORE, "readwrite");
   tx.objectStore(STORE).put(value, key);
@@ -56,16 +63,24 @@ async function vaultKey(db: IDBDatabase): Promise<CryptoKey> {
   return key;
 }
 
-/** Decrypts the stored password into memory. Never rejects: a vault that cannot be read gives "". */
-export async function unlockToken(): Promise<void> {
+let unlocking: Promise<void> | null = null;
+
+/**
+ * Decrypts the stored password into memory, once per page load. Never
+ * rejects: a vault that cannot be read gives "".
+ */
+export function unlockToken(): Promise<void> {
+  unlocking ??= unlock();
+  return unlocking;
+}
+
+async function unlock(): Promise<void> {
   if (!available()) return;
   try {
     const db = await openVault();
     try {
-      const sealed = await read<Sealed>(db, TOKEN_ENTRY);
-      if (!sealed) return;
-      const key = await read<CryptoKey>(db, KEY_ENTRY);
-      if (!key) return;
+      const { key, sealed } = await readVault(db);
+      if (!key || !sealed) return;
       const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
       clear = new TextDecoder().decode(plain);
     } finally {
@@ -104,3 +119,7 @@ export function setToken(value: string): Promise<void> {
   pending = pending.then(() => seal(value)).catch(() => undefined);
   return pending;
 }
+
+// Unlocking starts as soon as this module is loaded, so that the vault is read
+// while the rest of the app loads; start-up awaits the same promise.
+void unlockToken();
