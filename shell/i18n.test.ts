@@ -11,7 +11,7 @@ vi.mock("./resources.ts", () => ({
   },
 }));
 
-const { changeLanguage, detectUserLanguage, t, translatePage, currentLanguage } = await import("./i18n.ts");
+const { changeLanguage, detectUserLanguage, t, translatePage, currentLanguage, flagUrl } = await import("./i18n.ts");
 
 function deviceLanguage(tag: string): void {
   vi.spyOn(navigator, "language", "get").mockReturnValue(tag);
@@ -38,7 +38,7 @@ describe("language detection and fallbacks", () => {
     deviceLanguage(device);
     detectUserLanguage();
     expect(localStorage.getItem("language")).toBe(stored);
-    expect(flag()).toContain(flagName);
+    expect(flag()).toBe(flagUrl(flagName));
     for (const [key, text] of Object.entries(texts)) expect(t(key), key).toBe(text);
   });
 
@@ -86,7 +86,7 @@ describe("changeLanguage", () => {
     expect(document.getElementById("collapselang")!.classList.contains("show")).toBe(false);
     changeLanguage("fr");
     expect(label.textContent).toBe("Patientez...");
-    expect(flag()).toContain("195-france");
+    expect(flag()).toBe(flagUrl("195-france"));
   });
 
   it("marked texts are set as text, never as markup", () => {
