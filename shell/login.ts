@@ -13,6 +13,7 @@ import { postRelay, readJson } from "./relay.ts";
 import { setToken } from "./secure.ts";
 import { loadCompanyData, loadMemberData } from "./data.ts";
 import { setupAccessType } from "./layout.ts";
+import { hideMenuAll } from "./menus.ts";
 import { showGroupItem } from "./router.ts";
 import { invoke } from "./registry.ts";
 
@@ -143,12 +144,11 @@ export function login(): void {
   void sendLogin(email, password);
 }
 
-const SIDE_MENU = ["profileMenu", "timelineMenu", "workoutMenu", "catalogMenu", "scheduleMenu", "bookedSessionMenu", "wodMenu", "prsMenu", "releaseMenu", "paMenu", "npsMenu"];
 const STAFF_ENTRIES = ["timeline", "schedule", "profile", "catalog"];
 
 /** The staff entries: timeline, schedule, profile and catalogue in both menus, the name, no member rows. */
 export function showHideStaffLogin(): void {
-  for (const id of SIDE_MENU) hide(byId(id));
+  hideMenuAll();
   for (const name of STAFF_ENTRIES) {
     show(byId(`${name}Menu`));
     show(byId(`${name}NavBar`));
