@@ -3,7 +3,7 @@
 // offline from the cache and a change of language.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, controls, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -149,11 +149,30 @@ describe("sign-in", () => {
     await page.locator("#password").fill("99999999");
     await page.locator("#password").press("Enter");
     expect(await dialogTitle(page)).toBe(en.invalidLogin);
+    await page.waitForTimeout(600); // the dialog's opening animation
+    await screenshot(page, "login-refused-390");
     expect(await page.locator("#password").inputValue()).toBe("");
     expect(await page.evaluate(() => localStorage.getItem("unitID"))).toBe("null");
     await closeDialog(page);
     await signIn(page, MEMBER);
     await waitForScreen(page);
+  });
+
+  it("the busy overlay covers the page while the answer is awaited, and a second tap sends nothing", async () => {
+    const { page } = await freshStart();
+    await controls().slow("/zandor/rest/member/loginAPP", 1500);
+    let sent = 0;
+    page.on("request", (request) => { if (request.url().endsWith("/relay")) sent++; });
+    await signIn(page, MEMBER);
+    const overlay = page.locator("#busyOverlay");
+    await overlay.waitFor({ state: "visible" });
+    expect((await overlay.textContent())?.trim()).toBe(en.wait);
+    await screenshot(page, "login-busy-390");
+    await page.locator("#loginButton").click({ force: true, timeout: 2000 }).catch(() => undefined);
+    await page.evaluate(() => document.getElementById("loginButton")?.click());
+    expect(sent).toBe(1);
+    await waitForScreen(page);
+    expect(await overlay.isVisible()).toBe(false);
   });
 
   it("a form that fails the check sends nothing", async () => {
