@@ -179,10 +179,13 @@ describe("sign-in", () => {
     const { page } = await freshStart();
     let sent = 0;
     page.on("request", (request) => { if (request.url().endsWith("/relay")) sent++; });
-    await page.locator("#email").fill("a@gym.com");
-    await page.locator("#password").fill("01021990");
-    await page.locator("#loginButton").click();
-    expect(await dialogTitle(page)).toBe(en.fillEmailAndPasswordFields);
+    for (const email of ["a@gym.com", " ana.souza@demo.gym", "ana.souza@demo"]) {
+      await page.locator("#email").fill(email);
+      await page.locator("#password").fill("12041990");
+      await page.locator("#loginButton").click();
+      expect(await dialogTitle(page), email).toBe(en.fillEmailAndPasswordFields);
+      await closeDialog(page);
+    }
     expect(sent).toBe(0);
   });
 

@@ -46,7 +46,7 @@ export function mountLoginScreen(): void {
   const photo = mediaUrl("loginPhoto", "login-photo", "login");
   const lock = mediaUrl("lock");
   const email = h("input", {
-    id: "email", type: "email", class: "form-control login-field", autocomplete: "off", autocapitalize: "none",
+    id: "email", type: "text", class: "form-control login-field", autocomplete: "off", autocapitalize: "none",
     spellcheck: "false", inputmode: "email", "data-i18n": "[placeholder]email", placeholder: t("email"),
   });
   const password = h("input", {
