@@ -3,6 +3,7 @@
 // (`titleText`, `text`), never read as markup: callers put failure texts and
 // back-end answers into them.
 import Swal from "sweetalert2";
+import { t } from "./i18n.ts";
 
 const CONFIRM_COLOR = "#3085d6";
 const CANCEL_COLOR = "#d33";
@@ -46,7 +47,10 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
-/** Asks a question; resolves true only when the confirm button was tapped. */
+/**
+ * Asks a question; resolves true only when the confirm button was tapped.
+ * The buttons say `confirm` and `cancel` of the table unless told otherwise.
+ */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   const result = await inTurn(() => Swal.fire({
     ...common,
@@ -54,8 +58,8 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
     text: options.text,
     icon: options.icon ?? "info",
     showCancelButton: true,
-    confirmButtonText: options.confirmText ?? "OK",
-    cancelButtonText: options.cancelText ?? "Cancel",
+    confirmButtonText: options.confirmText ?? t("confirm"),
+    cancelButtonText: options.cancelText ?? t("cancel"),
     cancelButtonColor: CANCEL_COLOR,
   }));
   return result.isConfirmed === true;
