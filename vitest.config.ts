@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: "app",
           environment: "happy-dom",
@@ -16,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "servers",
           environment: "node",
