@@ -18,6 +18,9 @@ import {
 } from "./menus.ts";
 import logoUrl from "../assets/media/logo.png?url";
 import "./actions.ts";
+// The layout kit's components that the page's markup uses (drop-down, collapsible panels).
+import "bootstrap/js/dist/dropdown";
+import "bootstrap/js/dist/collapse";
 
 export { hideMenuAll, hideNavBarAll } from "./menus.ts";
 

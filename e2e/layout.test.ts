@@ -1,0 +1,223 @@
+// The frame in Chromium against the demo stack: first screens, the demo
+// group's menus and colours, the no-contract member, staff menus, the logout
+// screen, a unit change and a profile picture upload.
+import { readFileSync, writeFileSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { bucketDir, closeAll, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { themeVariables } from "../shell/colors.ts";
+import { resources } from "../shell/resources.ts";
+
+const en = resources["en-US"];
+const ANA = { email: "ana.souza@demo.gym", password: "12041990", id: "101" };
+const CARLA = { email: "carla.dias@demo.gym", password: "25111978", id: "103" };
+const STAFF = { email: "gabriela.alves@demo.gym", password: "07071988", id: "900" };
+const SCREENS = ["timeline", "profile", "workout", "schedule", "myClasses", "catalog", "physicalAssessmentSelect", "pr", "wod", "timers", "nps", "chat", "logout"];
+
+afterAll(async () => {
+  await closeAll();
+});
+
+beforeEach(async () => {
+  await resetDemoData();
+});
+
+function editGroupData(change: (data: Record<string, unknown>) => void): void {
+  const file = join(bucketDir(), "3021", "zddata.json");
+  const data = JSON.parse(readFileSync(file, "utf8"));
+  change(data);
+  writeFileSync(file, JSON.stringify(data));
+}
+
+async function shown(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((query) => Array.from(document.querySelectorAll<HTMLElement>(query))
+    .filter((element) => !element.classList.contains("d-none") && element.getClientRects().length > 0)
+    .map((element) => element.id), selector);
+}
+
+async function screenShown(page: Page): Promise<string | null> {
+  const ids = await shown(page, SCREENS.map((id) => `#${id}`).join(","));
+  return ids[0] ?? null;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }, screen?: string): Promise<string> {
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await page.locator("#email").fill(account.email);
+  await page.locator("#password").fill(account.password);
+  await page.locator("#loginButton").click();
+  try {
+    await page.waitForFunction(([ids, wanted]) => (ids as string[]).some((id) => {
+      const element = document.getElementById(id);
+      return (!wanted || wanted === id) && !!element && !element.classList.contains("d-none") && element.getClientRects().length > 0;
+    }), [SCREENS, screen ?? null] as const, { timeout: 15000 });
+  } catch (error) {
+    const dialog = await page.locator(".swal2-title").allTextContents();
+    await screenshot(page, "layout-sign-in-failed");
+    throw new Error(`no screen after sign-in (dialog: ${JSON.stringify(dialog)}, now ${JSON.stringify(await screenShown(page))})`, { cause: error });
+  }
+  // Both records are in: the main layout has run.
+  await page.waitForTimeout(300);
+  return (await screenShown(page))!;
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  await page.locator("#menuNavBar button").click();
+  await page.locator("#sideMenu.show").waitFor({ state: "visible" });
+  await page.waitForTimeout(400);
+}
+
+const SIDE = "#sideMenu li[id$=Menu]:not(#whatsMenu), #menuLogout";
+const BAR = "#menuBottom .nav-bar-item";
+
+describe("member", () => {
+  it("lands on the timeline with the group's nav bar, side menu and theme colours", async () => {
+    const page = await openPage();
+    expect(await signIn(page, ANA)).toBe("timeline");
+    expect(await shown(page, BAR)).toEqual(["timelineNavBar", "scheduleNavBar", "bookedSessionNavBar", "profileNavBar", "prsNavBar", "menuNavBar"]);
+    expect(await page.locator("#timelineText").getAttribute("class")).toContain("active");
+    const expected = themeVariables("#1f5f8b", "#ffffff");
+    const variables = await page.evaluate((names) => Object.fromEntries(names.map((name) => [name, getComputedStyle(document.body).getPropertyValue(name).trim()])), Object.keys(expected));
+    expect(variables).toEqual(expected);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById("menuBottom")!).backgroundColor)).toBe("rgb(31, 95, 139)");
+    expect(await page.locator("#logo").getAttribute("src")).toMatch(/\/storage\/3021\/logo\.png$/);
+
+    await openSideMenu(page);
+    expect(await shown(page, SIDE)).toEqual(["profileMenu", "timelineMenu", "workoutMenu", "catalogMenu", "scheduleMenu", "bookedSessionMenu", "wodMenu", "prsMenu", "releaseMenu", "paMenu", "npsMenu", "menuLogout"]);
+    expect(await page.locator("#whatsMenu a").getAttribute("href")).toMatch(/^https:\/\/api\.whatsapp\.com\/send\?phone=\d+&text=$/);
+    expect(await page.locator("#whatsMenu a").textContent()).toBe(en.talkWithUs);
+    await screenshot(page, "layout-side-menu-390");
+
+    await page.locator("#scheduleMenu button").click();
+    await page.locator("#sideMenu").waitFor({ state: "hidden" });
+    expect(await screenShown(page)).toBe("schedule");
+    expect(await page.locator("#scheduleText").getAttribute("class")).toContain("active");
+    expect(await page.locator("#timelineText").getAttribute("class")).not.toContain("active");
+  });
+
+  it("opens on the group's first screen from mainScreen", async () => {
+    editGroupData((data) => { data.mainScreen = "wod"; });
+    const page = await openPage();
+    expect(await signIn(page, ANA, "wod")).toBe("wod");
+    expect(await page.evaluate(() => document.querySelectorAll("#menuBottom .nav-bar-item:not(.d-none) .active").length)).toBe(0);
+  });
+
+  it("changes the unit on the profile and keeps the unit-of-measure choice", async () => {
+    const page = await openPage();
+    await signIn(page, ANA);
+    await page.locator("#profileNavBar button").click();
+    await page.locator("#unit").waitFor({ state: "visible" });
+    expect(await page.locator("#unitSelected").textContent()).toBe(`${en.standardUnit} (Zandor Centro)`);
+    expect(await page.locator("#selectImg").getAttribute("width")).toBe("200");
+    await screenshot(page, "layout-profile-390");
+    await page.locator("#unitSelected").click();
+    await page.locator("#unitList button", { hasText: "Zandor Praia" }).click();
+    expect(await page.locator("#unitSelected").textContent()).toBe("Zandor Praia");
+    expect(await page.evaluate(() => ({ unit: localStorage.getItem("unitID"), seq: localStorage.getItem("timeLineSeq") }))).toMatchObject({ unit: "2" });
+
+    const switchOn = page.locator("label[for=unitMeasure]");
+    await switchOn.click();
+    expect(await page.evaluate(() => localStorage.getItem("unitMeasure"))).toBe("true");
+    await page.reload();
+    await page.locator("#unitMeasure").waitFor({ state: "attached" });
+    await page.waitForFunction(() => (document.getElementById("unitMeasure") as HTMLInputElement).checked);
+    expect(await page.evaluate(() => localStorage.getItem("unitMeasure"))).toBe("true");
+  });
+
+  it("uploads a picture with EXIF orientation 6 upright and fitted into the 200-pixel box", async () => {
+    const page = await openPage();
+    await signIn(page, ANA);
+    await page.locator("#profileNavBar button").click();
+    await page.locator("#selectImg").waitFor({ state: "visible" });
+    // A 400 × 300 JPEG whose tag says: turn a quarter clockwise (so it shows 300 wide, 400 high).
+    const jpeg = Buffer.from(await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 400;
+      canvas.height = 300;
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = "#2266aa";
+      context.fillRect(0, 0, 400, 300);
+      context.fillStyle = "#ffcc00";
+      context.fillRect(0, 0, 100, 300);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.9));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    }));
+    const exif = Buffer.from("ffe100224578696600004d4d002a00000008000101120003000000010006000000000000", "hex");
+    const tagged = Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+    const stored = join(bucketDir(), "3021", "member", `${ANA.id}.png`);
+    const before = existsSync(stored) ? readFileSync(stored) : null;
+    const upload = page.waitForResponse((response) => response.url().endsWith("/relay") && response.request().postData()?.includes("imageProfile") === true);
+    await page.locator("#pictureChooser").setInputFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: tagged });
+    const answer = await upload;
+    expect(answer.ok()).toBe(true);
+    const sent = JSON.parse(answer.request().postData()!);
+    expect(sent).toMatchObject({ action: "imageProfile", groupID: "3021", memberID: ANA.id, email: ANA.email, passWD: ANA.password });
+    expect(await page.locator("#selectImg").getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+    await page.waitForTimeout(200);
+    const png = readFileSync(stored);
+    expect(before === null || !png.equals(before)).toBe(true);
+    expect(png.subarray(1, 4).toString()).toBe("PNG");
+    // Drawn upright once: 150 wide, 200 high, the yellow band along the top.
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({ width: 150, height: 200 });
+    const top = await page.evaluate(async () => {
+      const image = document.getElementById("selectImg") as HTMLImageElement;
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(75, 10, 1, 1).data.slice(0, 3));
+    });
+    expect(top[0]).toBeGreaterThan(200);
+    expect(top[2]).toBeLessThan(80);
+    expect(await page.locator(".swal2-popup").count()).toBe(0);
+    await screenshot(page, "layout-profile-picture-390");
+  });
+});
+
+describe("no valid contract", () => {
+  it("lands a member with an ended contract on the profile with the warning panel", async () => {
+    const page = await openPage();
+    expect(await signIn(page, CARLA, "profile")).toBe("profile");
+    expect(await page.locator("#withoutContract").isVisible()).toBe(true);
+    expect(await page.locator("#withoutContract").textContent()).toContain(en.noActiveContracts);
+    expect(await shown(page, BAR)).toEqual(["menuNavBar"]);
+    await screenshot(page, "layout-no-contract-390");
+    await openSideMenu(page);
+    expect(await shown(page, SIDE)).toEqual(["profileMenu", "menuLogout"]);
+    expect(await page.locator("#whatsMenu a").isVisible()).toBe(true);
+  });
+});
+
+describe("staff", () => {
+  it("gives staff the timeline, schedule, profile and catalogue", async () => {
+    const page = await openPage();
+    expect(await signIn(page, STAFF, "timeline")).toBe("timeline");
+    expect(await shown(page, BAR)).toEqual(["timelineNavBar", "scheduleNavBar", "profileNavBar", "catalogNavBar", "menuNavBar"]);
+    await openSideMenu(page);
+    expect(await shown(page, SIDE)).toEqual(["profileMenu", "timelineMenu", "catalogMenu", "scheduleMenu", "menuLogout"]);
+    expect(await page.locator("#selectImg").getAttribute("src")).toMatch(/\/storage\/3021\/member\/s900\.png$/);
+  });
+});
+
+describe("logout screen", () => {
+  it("stays on the timeline with the stay button and signs out with the other", async () => {
+    const page = await openPage();
+    await signIn(page, ANA);
+    await openSideMenu(page);
+    await page.locator("#menuLogout button").click();
+    await page.locator("#logout").waitFor({ state: "visible" });
+    await page.locator("#sideMenu").waitFor({ state: "hidden" });
+    expect(await page.locator("#logout h2").textContent()).toBe(en.areULeaving);
+    await screenshot(page, "layout-logout-390");
+    await page.locator("#wantStay").click();
+    expect(await screenShown(page)).toBe("timeline");
+    await openSideMenu(page);
+    await page.locator("#menuLogout button").click();
+    await page.locator("#yesLogout").click();
+    await page.locator("#login #email").waitFor({ state: "visible" });
+    expect(await page.locator("#menuBottom").isVisible()).toBe(false);
+    expect(await page.locator("#header").isVisible()).toBe(false);
+  });
+});
