@@ -176,6 +176,18 @@ describe("member", () => {
   });
 });
 
+describe("wide screens", () => {
+  it("dock the side menu beside the content and show no nav bar", async () => {
+    const page = await openPage({ viewport: { width: 1280, height: 800 } });
+    await signIn(page, ANA);
+    expect(await page.locator("#menuBottom").isVisible()).toBe(false);
+    expect(await page.locator("#sideMenu").isVisible()).toBe(true);
+    const box = await page.locator("#content").boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(280);
+    await screenshot(page, "layout-wide-1280");
+  });
+});
+
 describe("no valid contract", () => {
   it("lands a member with an ended contract on the profile with the warning panel", async () => {
     const page = await openPage();

@@ -110,6 +110,13 @@ describe("menus from services and navBar", () => {
     expect(isShown("menu")).toBe(true);
   });
 
+  it("opens the side menu from the header menu button when there is no nav bar", async () => {
+    signIn(company({ navBar: "" }));
+    setupLayout();
+    document.getElementById("menu")!.click();
+    await vi.waitFor(() => expect(document.getElementById("sideMenu")!.classList.contains("showing") || document.getElementById("sideMenu")!.classList.contains("show")).toBe(true));
+  });
+
   it("offers the default side menu when services is absent, without an empty catalogue", () => {
     signIn(company({ services: undefined, catalog: [] }));
     setupLayout();
