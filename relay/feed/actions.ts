@@ -7,6 +7,7 @@ import { decodePngDataUrl, isPng } from "../files.ts";
 import { isPlainGroupId, isPlainMemberFolderId, isPlainPostId, isPlainUnitId, isPlainUserId } from "../ids.ts";
 import type { ActionHandler, Answer, Clock, Locker, RelayRequest, SenderCheck, VerifiedUser } from "../types.ts";
 import { clockForms, postStamp } from "./clock.ts";
+import { createLineCounter, createRecordReader } from "./reads.ts";
 import {
   commentLine,
   countItem,
@@ -23,7 +24,6 @@ import {
   appendLine,
   dropLines,
   exists,
-  lineCount,
   listStoredPosts,
   readIfPresent,
   readSequence,
@@ -60,6 +60,8 @@ const STALE_TEMPORARY_MS = 10 * 60 * 1000;
 
 export function createActions(context: FeedContext): Map<string, ActionHandler> {
   const { locker } = context;
+  const lineCount = createLineCounter();
+  const readRecord = createRecordReader();
 
   function unitOf(groupID: string, unitID: string): Unit | null {
     if (!isPlainGroupId(groupID) || !isPlainUnitId(unitID)) return null;
@@ -122,10 +124,8 @@ export function createActions(context: FeedContext): Map<string, ActionHandler> 
       .sort((a, b) => a.sequence - b.sequence);
     const records = await Promise.all(
       newer.map(async ({ postId }) => {
-        const record = await readIfPresent(unit.file(postId + ".json"));
-        if (record === null) return null; // pruned or removed meanwhile
-        const [likes, comments] = await counts(unit, postId);
-        return withCounts(record.toString("utf8"), likes, comments);
+        const [record, [likes, comments]] = await Promise.all([readRecord(unit.file(postId + ".json")), counts(unit, postId)]);
+        return record === null ? null : withCounts(record, likes, comments); // null: pruned or removed meanwhile
       }),
     );
     return encodeAnswer(records.filter((record) => record !== null));

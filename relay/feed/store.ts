@@ -64,19 +64,6 @@ export async function exists(file: string): Promise<boolean> {
   }
 }
 
-/** The number of line-feed bytes in a buffer. */
-export function countLineFeeds(bytes: Buffer): number {
-  let count = 0;
-  for (let at = bytes.indexOf(LF); at >= 0; at = bytes.indexOf(LF, at + 1)) count++;
-  return count;
-}
-
-/** The line count of a file: its line-feed bytes; 0 when it is missing. */
-export async function lineCount(file: string): Promise<number> {
-  const bytes = await readIfPresent(file);
-  return bytes ? countLineFeeds(bytes) : 0;
-}
-
 /** The whole lines of a buffer: everything up to its last line feed. */
 export function wholeLines(bytes: Buffer): Buffer {
   return bytes.subarray(0, bytes.lastIndexOf(LF) + 1);

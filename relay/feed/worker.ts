@@ -49,7 +49,7 @@ await input.next();
 if (job.hold) {
   await createFileLocker(job.lockDir).withLock(job.hold, async () => {
     console.log("holding");
-    await new Promise(() => {});
+    await new Promise(() => setInterval(() => {}, 1000));
   });
 }
 do {

@@ -1,0 +1,98 @@
+// Feed store figures: `listPosts` and `count` latency for a unit of 16 posts
+// as their likes files grow, and like throughput on one post and on 16
+// posts with 1 and with 4 relay processes on one storage root.
+//   npx tsx bench/feed-store.ts
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { likeLine } from "../relay/feed/forms.ts";
+import { startWorker } from "../relay/feed/processes.ts";
+import { feedFor, tempRoot } from "../relay/feed/testing.ts";
+
+const unit = { groupID: "7", unitID: "gym-1" };
+const ANN = { email: "ann@gym.test", passWD: "pw12", groupID: "7", memberID: "12", memberName: "Ann" };
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function timeEach(runs: number, work: () => Promise<unknown>): Promise<string> {
+  for (let i = 0; i < 20; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return `p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
+}
+
+/** A unit of 16 posts whose likes files hold `lines` lines each; its post ids. */
+async function unitWithLikes(lines: number) {
+  const temp = tempRoot("feed-bench-");
+  const { send } = feedFor(temp.root, temp.lockDir);
+  for (let i = 0; i < 16; i++) await send({ action: "post", ...unit, ...ANN, description: `post ${i}` });
+  const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
+  const folder = path.join(temp.root, "7", "gym-1", "timeline");
+  const likes = Array.from({ length: lines }, (_, i) => likeLine(String(1000 + (i % 5000)), `Member ${i % 5000}`, i === 0)).join("");
+  for (const id of ids) {
+    writeFileSync(path.join(folder, id + ".likes"), likes);
+    writeFileSync(path.join(folder, id + ".comments"), "");
+  }
+  return { temp, send, ids };
+}
+
+async function readFigures() {
+  for (const lines of [100, 10000, 100000]) {
+    const { temp, send } = await unitWithLikes(lines);
+    const runs = lines >= 100000 ? 100 : 500;
+    const list = await timeEach(runs, () => send({ action: "listPosts", ...unit }));
+    const count = await timeEach(runs, () => send({ action: "count", ...unit }));
+    // A relay that has not read these files yet (just started, or another process wrote them all).
+    const cold = await timeEach(30, () => feedFor(temp.root, temp.lockDir).send({ action: "listPosts", ...unit }));
+    console.log(`16 posts x ${lines} like lines (${16 * lines} in all): listPosts ${list}; count ${count}; first listPosts of a fresh relay ${cold}`);
+    temp.remove();
+  }
+}
+
+/** Likes per second from `processes` workers that share `total` likes spread over `posts` posts. */
+async function likeThroughput(posts: number, processes: number, total: number): Promise<number> {
+  const temp = tempRoot("feed-bench-");
+  try {
+    const { send } = feedFor(temp.root, temp.lockDir);
+    for (let i = 0; i < posts; i++) await send({ action: "post", ...unit, ...ANN });
+    const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
+    mkdirSync(temp.lockDir, { recursive: true });
+    const per = total / processes;
+    const workers = await Promise.all(
+      Array.from({ length: processes }, (_, p) =>
+        startWorker({
+          root: temp.root,
+          lockDir: temp.lockDir,
+          requests: Array.from({ length: per }, (_, i) => {
+            const member = 100 + p;
+            return { action: "like", ...unit, email: `${member}@gym.test`, passWD: `pw${member}`, memberID: String(member), memberName: "M", id: ids[i % posts], like: true };
+          }),
+        }),
+      ),
+    );
+    const started = performance.now();
+    for (const worker of workers) worker.start();
+    const answers = await Promise.all(workers.map((worker) => worker.answers()));
+    const seconds = (performance.now() - started) / 1000;
+    if (!answers.flat().every((answer) => answer === '{"status":"success"}')) throw new Error("a like failed");
+    const counted = (JSON.parse(await send({ action: "count", ...unit })) as { likes: number }[]).reduce((sum, item) => sum + item.likes, 0);
+    if (counted !== total) throw new Error(`counted ${counted} likes of ${total}`);
+    return total / seconds;
+  } finally {
+    temp.remove();
+  }
+}
+
+await readFigures();
+for (const posts of [1, 16]) {
+  for (const processes of [1, 4]) {
+    const rate = await likeThroughput(posts, processes, 4000);
+    console.log(`likes on ${posts} post(s), ${processes} process(es): ${Math.round(rate)} likes/s (4000 likes, all counted)`);
+  }
+}

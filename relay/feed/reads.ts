@@ -1,0 +1,121 @@
+// Remembered reads of feed files, so that a listing mostly only stats them.
+// Records are written once, so a record is read again only when it is
+// another file (inode, birth time or size differ). Line counts of likes and
+// comments files are kept per file so that a listing reads only the bytes
+// added since it last counted. This holds
+// because those files only grow by whole lines: an append adds after the
+// last line feed, a torn tail is cut after it, and a rewrite (unlike) is a
+// new file by rename. A remembered count is used only for the same file,
+// known by its inode and birth time, and never for one that has shrunk
+// below the counted part.
+import { open, stat } from "node:fs/promises";
+
+interface Counted extends Known {
+  /** The end of the last whole line counted. */
+  end: number;
+  lines: number;
+}
+
+interface Known {
+  ino: number;
+  birth: number;
+  size: number;
+}
+
+const LF = 0x0a;
+const CHUNK = 1 << 16;
+const MAX_FILES = 4096;
+
+export type LineCounter = (file: string) => Promise<number>;
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === "ENOENT";
+}
+
+function sameFile(known: Known, now: { ino: number; birthtimeMs: number; size: number }): boolean {
+  return known.ino === now.ino && known.birth === now.birthtimeMs && known.size === now.size;
+}
+
+/** A bounded map whose oldest entry goes first. */
+function boundedMap<T>() {
+  const entries = new Map<string, T>();
+  return {
+    get: (key: string) => entries.get(key),
+    delete: (key: string) => entries.delete(key),
+    set(key: string, value: T) {
+      entries.delete(key);
+      if (entries.size >= MAX_FILES) entries.delete(entries.keys().next().value!);
+      entries.set(key, value);
+    },
+  };
+}
+
+export type RecordReader = (file: string) => Promise<string | null>;
+
+/** Reads a write-once record as text; null when it is missing. */
+export function createRecordReader(): RecordReader {
+  const read = boundedMap<Known & { text: string }>();
+  return async function readRecord(file) {
+    try {
+      const known = read.get(file);
+      if (known && sameFile(known, await stat(file))) return known.text;
+      const handle = await open(file, "r");
+      try {
+        const now = await handle.stat();
+        const text = (await handle.readFile()).toString("utf8");
+        if (text.length > 0 && Buffer.byteLength(text) === now.size) read.set(file, { ino: now.ino, birth: now.birthtimeMs, size: now.size, text });
+        return text;
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      read.delete(file);
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  };
+}
+
+/** A line counter (line-feed bytes; 0 for a missing file) with a memory of its own. */
+export function createLineCounter(): LineCounter {
+  const counted = boundedMap<Counted>();
+
+  async function countFrom(file: string, known: Counted | undefined): Promise<number> {
+    const handle = await open(file, "r");
+    try {
+      const now = await handle.stat();
+      const same = known && known.ino === now.ino && known.birth === now.birthtimeMs && now.size >= known.end;
+      let end = same ? known.end : 0;
+      let lines = same ? known.lines : 0;
+      const chunk = Buffer.allocUnsafe(CHUNK);
+      for (let at = end; at < now.size; ) {
+        const { bytesRead } = await handle.read(chunk, 0, Math.min(CHUNK, now.size - at), at);
+        if (bytesRead === 0) break;
+        const bytes = chunk.subarray(0, bytesRead);
+        for (let lf = bytes.indexOf(LF); lf >= 0; lf = bytes.indexOf(LF, lf + 1)) {
+          lines++;
+          end = at + lf + 1;
+        }
+        at += bytesRead;
+      }
+      counted.set(file, { ino: now.ino, birth: now.birthtimeMs, size: now.size, end, lines });
+      return lines;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  return async function lineCount(file) {
+    try {
+      const known = counted.get(file);
+      if (known) {
+        if (sameFile(known, await stat(file))) return known.lines;
+      }
+      return await countFrom(file, known);
+    } catch (error) {
+      counted.delete(file);
+      if (isMissing(error)) return 0;
+      throw error;
+    }
+  };
+}
