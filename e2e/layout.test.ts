@@ -111,6 +111,12 @@ describe("member", () => {
     expect(await page.locator("#unitSelected").textContent()).toBe(`${en.standardUnit} (Zandor Centro)`);
     expect(await page.locator("#selectImg").getAttribute("width")).toBe("200");
     await screenshot(page, "layout-profile-390");
+    await page.locator("#contractRow .profile-card-header").click();
+    await page.locator("#selectedLang").click();
+    await page.locator("#contractsList.show").waitFor({ state: "visible" });
+    await page.locator("#collapselang.show").waitFor({ state: "visible" });
+    expect(await page.locator("#contractDate").textContent()).not.toBe("");
+    await screenshot(page, "layout-profile-open-390");
     await page.locator("#unitSelected").click();
     await page.locator("#unitList button", { hasText: "Zandor Praia" }).click();
     expect(await page.locator("#unitSelected").textContent()).toBe("Zandor Praia");
@@ -145,6 +151,14 @@ describe("member", () => {
     }));
     const exif = Buffer.from("ffe100224578696600004d4d002a00000008000101120003000000010006000000000000", "hex");
     const tagged = Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+    // A file that is no picture changes nothing and sends nothing.
+    const relayCalls: string[] = [];
+    page.on("request", (request) => { if (request.url().endsWith("/relay")) relayCalls.push(request.postData() ?? ""); });
+    const shownBefore = await page.locator("#selectImg").getAttribute("src");
+    await page.locator("#pictureChooser").setInputFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") });
+    await page.waitForTimeout(500);
+    expect(relayCalls).toEqual([]);
+    expect(await page.locator("#selectImg").getAttribute("src")).toBe(shownBefore);
     const stored = join(bucketDir(), "3021", "member", `${ANA.id}.png`);
     const before = existsSync(stored) ? readFileSync(stored) : null;
     const upload = page.waitForResponse((response) => response.url().endsWith("/relay") && response.request().postData()?.includes("imageProfile") === true);
