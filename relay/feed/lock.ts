@@ -3,7 +3,8 @@
 // file in the lock folder. The kernel drops a flock when its holder dies, so
 // a crashed writer never blocks a key. Attempts never block (a blocking flock
 // would hold one of libuv's few pool threads); a busy lock is tried again
-// after a short, growing pause.
+// after a short, growing pause. Keys share a fixed set of lock files, so
+// work done under a lock must never take another one.
 import { createHash } from "node:crypto";
 import { closeSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
