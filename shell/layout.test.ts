@@ -319,7 +319,19 @@ describe("staff", () => {
     expect(document.querySelector<HTMLImageElement>("#selectImg")?.getAttribute("src")).toMatch(/3021\/member\/s7\.png$/);
   });
 
+  it("runs no staff menu and routes nowhere while nobody is signed in", () => {
+    setItem("memberType", "staff");
+    setItem("companyData", JSON.stringify(company()));
+    state.isLogin = true;
+    state.currentScreen = "login";
+    setupLayout();
+    expect(state.currentScreen).toBe("login");
+    expect(screens).toEqual([]);
+    expect(shownMenu()).toEqual([]);
+  });
+
   it("shows the unit selector for staff on the profile when the group has several units", () => {
+    setItem("id", "7");
     setItem("memberType", "staff");
     setItem("companyData", JSON.stringify(company()));
     state.isLogin = true;

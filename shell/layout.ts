@@ -207,7 +207,9 @@ export function setupLayout(): void {
         state.color = mainColorOf(data.mainColor);
         state.secColor = secondaryColorOf(data.secundaryColor);
       }
-      if (getText("memberType") !== "member") {
+      // Only a signed-in user gets the staff menu: a start with cached company
+      // data and nobody signed in must not route to the timeline.
+      if (getText("id") !== "" && getText("memberType") !== "member") {
         mountStaffMenu();
         fillUnitList(data);
       }
