@@ -65,6 +65,20 @@ describe("company data", () => {
     expect(net.calls[0].init?.cache).toBe("no-store");
   });
 
+  it("two requests in the same millisecond still carry different `_` values", () => {
+    const net = scriptedFetch();
+    vi.spyOn(Date, "now").mockReturnValue(1_767_000_000_000);
+    try {
+      loadCompanyData();
+      loadCompanyData();
+      loadMemberData();
+    } finally {
+      vi.mocked(Date.now).mockRestore();
+    }
+    const stamps = net.calls.map((call) => new URL(call.url).searchParams.get("_"));
+    expect(new Set(stamps).size).toBe(3);
+  });
+
   it.each([
     [{ appVersion: "3.2" }, "3.2"],
     [{ appVersion: 4 }, "4"],

@@ -14,10 +14,18 @@ import { setupLayout } from "./layout.ts";
 import { invoke } from "./registry.ts";
 import { readJson, asFailure, requestFailure, type RequestFailure } from "./relay.ts";
 
+let lastStamp = 0;
+
+/** A millisecond time stamp that no earlier request of this run carried. */
+function cacheStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
 /** A data file's address: STORAGE, the path's segments percent-encoded, and a fresh `_`. */
 export function dataFileUrl(segments: string[], extension: string): string {
   const path = segments.map((segment) => encodeURIComponent(segment)).join("/");
-  return `${STORAGE}${path}${extension}?_=${Date.now()}`;
+  return `${STORAGE}${path}${extension}?_=${cacheStamp()}`;
 }
 
 async function fetchRecord(url: string): Promise<Record<string, unknown>> {
