@@ -64,7 +64,9 @@ describe("sign-in member/loginAPP", () => {
 describe("booking workout/bookclass and workout/registerclassattendenceposition", () => {
   // Wednesday 23-12-2026 10:00; Thursday is the 24th, Friday the 25th.
   it.each([
-    ["a wrong password", () => book(["ana.souza@demo.gym", "1"], "25-12-2026", classId("CrossFit", 5), 4), "-11"],
+    // A credential that names nobody gets one of the booking codes: no contract to book on.
+    ["a wrong password", () => book(["ana.souza@demo.gym", "1"], "25-12-2026", classId("CrossFit", 5), 4), "-19"],
+    ["an unknown e-mail", () => book(["nobody@demo.gym", "12041990"], "25-12-2026", classId("CrossFit", 5), 4), "-19"],
     ["an unknown class", () => book(ANA, "25-12-2026", 9999, 0), "-20"],
     ["a date on another weekday", () => book(ANA, "24-12-2026", classId("CrossFit", 5), 4), "-20"],
     ["a date past the seven days", () => book(ANA, "31-12-2026", classId("CrossFit", 4), 4), "-20"],

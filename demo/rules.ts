@@ -11,7 +11,6 @@ export const BOOKING = {
   sessionLimit: "-18",
   outsideContract: "-19",
   notOpen: "-20",
-  unknownUser: "-11",
 } as const;
 
 export const TURNSTILE = { unknownUser: "-11", noContract: "-12", badToken: "-13", dailyLimit: "-14", closed: "-15" } as const;
@@ -111,8 +110,9 @@ function classClosed(weekly: WeeklyClass, date: string, now: Date): boolean {
 
 /** Booking (both paths). Answers the new booking id or a code. */
 export function bookClass(state: BackendState, now: Date, email: string, password: string, dateText: string, classIdText: string, positionText: string, changes: Changes): string {
+  // The booking answers know no "unknown user": a pair that names nobody has no contract to book on.
   const user = findUser(state, email, password);
-  if (!user) return BOOKING.unknownUser;
+  if (!user) return BOOKING.outsideContract;
 
   const weekly = /^\d+$/.test(classIdText) ? state.data.group.classes.find((each) => each.id === Number(classIdText)) : undefined;
   const day = parseDmy(dateText);
