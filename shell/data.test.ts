@@ -197,7 +197,9 @@ describe("member data", () => {
     await net.answer("member/", { body: JSON.stringify({ contracts: [{ name: "<img src=x onerror=alert(1)>", startDate: "2020-03-07", endDate: "2020-12-31" }] }) });
     const card = document.querySelector("#contractDate .contract-card")!;
     expect(card.querySelector("img")).toBeNull();
-    expect(card.textContent).toContain("<img src=x onerror=alert(1)>");
+    expect(card.querySelector(".contract-name")!.textContent).toBe("<img src=x onerror=alert(1)>");
+    // The name stands in its band with a rule under it.
+    expect(card.querySelector(".contract-name + hr")).not.toBeNull();
     expect(Array.from(card.querySelectorAll(".contract-date"), (e) => e.textContent)).toEqual(["07/03/20", "31/12/20"]);
   });
 

@@ -94,7 +94,9 @@ export function mountContract(contract: Record<string, unknown>): HTMLElement {
     h("div", { class: "contract-date", style: { fontSize: "20px", color: "var(--main-color)" }, text: typeof value === "string" ? formatDateLocale(value) : "" }),
     h("div", { class: "text-uppercase small text-muted", text: t(key) }));
   return h("div", { class: "card contract-card mb-3 border-0 shadow-sm" },
-    h("div", { class: "card-header border-0 fw-bold", style: { background: "var(--main-color-light)", color: "#fff" }, text: String(contract.name ?? "") }),
+    h("div", { class: "card-header border-0", style: { background: "var(--main-color-light)", color: "#fff" } },
+      h("div", { class: "contract-name fw-bold", text: String(contract.name ?? "") }),
+      h("hr", { class: "contract-rule my-1", style: { borderColor: "currentColor", opacity: "0.6" } })),
     h("div", { class: "card-body" }, h("div", { class: "row" }, date(contract.startDate, "start"), date(contract.endDate, "end"))));
 }
 
