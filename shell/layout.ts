@@ -13,6 +13,7 @@ import { applyThemeColors } from "./colors.ts";
 import { hasValidContract } from "./contract.ts";
 import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
+import { memberFolderId } from "./picture.ts";
 import {
   DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, isAbsent, showMenuEntry, showNavBarEntry, splitNames,
 } from "./menus.ts";
@@ -228,9 +229,8 @@ export function setupAccessType(): void {
   const panel = byId("createPostPanel");
   if (type === "staff" || state.postAllowedToAll) show(panel);
   else hide(panel);
-  const folderId = (type === "staff" ? "s" : "") + getText("id");
   const picture = byId<HTMLImageElement>("selectImg");
-  if (picture) picture.src = `${STORAGE}${encodeURIComponent(getText("groupID"))}/member/${encodeURIComponent(folderId)}.png`;
+  if (picture) picture.src = `${STORAGE}${encodeURIComponent(getText("groupID"))}/member/${encodeURIComponent(memberFolderId())}.png`;
 }
 
 /** The header menu button: taps the nav bar's Menu item, which opens the side menu. */
