@@ -246,6 +246,27 @@ describe("direct REST calls", () => {
     expect(t.file("3021/member/102.json").personalRecords[0]).toEqual({ id: 1, record: "125", date: "2026-12-23", bmId: 0 });
   });
 
+  it.each([
+    // Bruno holds 120, 110 and 100 on benchmark 1 (a lift: higher is better).
+    ["a lift below the best drops the higher records", "1", "105", ["105", "100"]],
+    ["a new best drops nothing", "1", "130", ["130", "120", "110", "100"]],
+    // Benchmark 89 is timed (lower is better): 04:35 and 05:10 are held.
+    ["a time slower than the best drops the faster one", "89", "05:00", ["05:00", "05:10"]],
+    ["a new best time drops nothing", "89", "04:00", ["04:00", "04:35", "05:10"]],
+  ])("keeps the records of a benchmark as the entry dialog warns: %s", async (_name, benchmark, load, expected) => {
+    const answer = await t.put(`/zandor/rest/app/newPR/${benchmark}`, headers(member), JSON.stringify({ load, date: "2026-12-23" }));
+    expect(answer.status).toBe(200);
+    const records = t.file("3021/member/102.json").personalRecords.filter((each: any) => each.id === Number(benchmark));
+    expect(records.map((each: any) => each.record)).toEqual(expected);
+  });
+
+  it("drops nothing on the id that two benchmarks of different kinds share", async () => {
+    const put = (load: string) => t.put("/zandor/rest/app/newPR/100", headers(member), JSON.stringify({ load, date: "2026-12-23" }));
+    await put("50");
+    await put("40");
+    expect(t.file("3021/member/102.json").personalRecords.filter((each: any) => each.id === 100).map((each: any) => each.record)).toEqual(["40", "50"]);
+  });
+
   it.each(credentialCases)("refuses a load and a record with %s (401)", async (_name, credential) => {
     expect((await t.put("/zandor/rest/app/workoutload/7002", headers(credential), JSON.stringify({ load: "1" }))).status).toBe(401);
     expect((await t.put("/zandor/rest/app/newPR/1", headers(credential), JSON.stringify({ load: "1", date: "2026-12-23" }))).status).toBe(401);

@@ -314,7 +314,36 @@ export function saveWorkoutLoad(state: BackendState, credential: RestCredential,
 
 const NO_BENCHMARK = new Set([120, 155]);
 
-/** PUT app/newPR/{id}: a personal record, added newest first. */
+function idRange(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** Benchmarks scored by time (lower is better); every other one is scored by a count (higher is better). */
+const TIMED_BENCHMARKS = new Set([
+  39, 40,
+  ...idRange(55, 73).filter((id) => id !== 57),
+  74, 76, 80, 82, 83, 84, 85,
+  ...idRange(89, 111).filter((id) => ![93, 95, 100, 101, 108, 111].includes(id)),
+  ...idRange(112, 307).filter((id) => !NO_BENCHMARK.has(id) && ![
+    119, 122, 145, 159, 162, 164, 178, 179, 186, 195, 196, 203, 217, 221, 227, 240, 255, 261, 262, 269, 278, 285, 286, 291, 307,
+    112, 149, 191, 207, 215, 235, 246, 249, 252, 260,
+    151, 189, 197, 231,
+  ].includes(id)),
+]);
+
+/** Id 100 belongs to a timed benchmark and to a counted one: which of them a record is for cannot be told. */
+const MIXED_BENCHMARK = 100;
+
+/** A record's score as the app compares it: a time with its first ":" taken out, else the leading digits. */
+function recordScore(benchmark: number, record: string): number {
+  return Number.parseInt(TIMED_BENCHMARKS.has(benchmark) ? record.replace(":", "") : record, 10);
+}
+
+/**
+ * PUT app/newPR/{id}: a personal record, added newest first. The member's
+ * records of that benchmark that are better than the new one are deleted, as
+ * the app warns before it sends a record below the current best.
+ */
 export function savePersonalRecord(state: BackendState, credential: RestCredential, benchmarkIdText: string, body: string, changes: Changes): RestResult {
   const user = restMember(state, credential);
   if (!user) return unauthorized;
@@ -325,7 +354,17 @@ export function savePersonalRecord(state: BackendState, credential: RestCredenti
   const date = fields ? textField(fields.date) : null;
   if (!load || load.length > 20) return { status: 400, body: "load missing or too long" };
   if (!date || !parseYmd(date)) return { status: 400, body: "date must be YYYY-MM-DD" };
-  member(state, user.id).personalRecords.unshift({ id: benchmark, record: load, date, bmId: 0 });
+  const data = member(state, user.id);
+  const score = recordScore(benchmark, load);
+  if (benchmark !== MIXED_BENCHMARK && !Number.isNaN(score)) {
+    const timed = TIMED_BENCHMARKS.has(benchmark);
+    const better = (record: string) => {
+      const other = recordScore(benchmark, record);
+      return timed ? other < score : other > score;
+    };
+    data.personalRecords = data.personalRecords.filter((each) => Number(each.id) !== benchmark || !better(String(each.record)));
+  }
+  data.personalRecords.unshift({ id: benchmark, record: load, date, bmId: 0 });
   changes.members.add(user.id);
   return ok;
 }
