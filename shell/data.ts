@@ -71,10 +71,16 @@ export function applyCompanyData(record: ZDData): void {
   else hide(register);
 }
 
-/** Requests the group data file; the answer stores it and runs a layout pass. */
-export function loadCompanyData(): void {
+/**
+ * Requests the group data file; the answer stores it and runs a layout pass.
+ * `onFailure` runs after the error dialog of a failed load.
+ */
+export function loadCompanyData(onFailure?: () => void): void {
   const url = dataFileUrl([getText("groupID")], "/zddata.json");
-  fetchRecord(url).then(applyCompanyData, showLoadError);
+  fetchRecord(url).then(applyCompanyData, (error) => {
+    showLoadError(error);
+    onFailure?.();
+  });
 }
 
 /** The credits figure: 0 or more (null and "" count as 0 and show nothing); else null. */

@@ -192,6 +192,33 @@ describe("sign-out", () => {
   });
 });
 
+describe("a group data file that fails right after sign-in, with nothing stored", () => {
+  it("takes a member back to the login screen", async () => {
+    const net = scriptedFetch();
+    typeInto("member@gym.com", "01021990");
+    tap();
+    await net.answer(RELAY, { body: JSON.stringify(MEMBER) });
+    await net.answer("/zddata.json", { status: 404, statusText: "Not Found", body: "" });
+    expect(showError).toHaveBeenCalledWith(t("errorOccurred") + "Not Found");
+    expect(showGroupItem).toHaveBeenCalledWith("login");
+    expect(localStorage.getItem("id")).toBe("");
+    // The member data that answers later shows nothing of the signed-out member.
+    await net.answer("/member/42.json", { body: JSON.stringify({ contracts: [] }) });
+    expect(state.layoutSetted).toBe(false);
+  });
+
+  it("leaves a staff user on the timeline", async () => {
+    const net = scriptedFetch();
+    typeInto("coach@gym.com", "secret99");
+    tap();
+    await net.answer(RELAY, { body: JSON.stringify({ ...MEMBER, type: "staff" }) });
+    await net.answer("/zddata.json", { fail: true });
+    expect(showError).toHaveBeenCalledWith(t("errorOccurred"));
+    expect(showGroupItem).not.toHaveBeenCalledWith("login");
+    expect(localStorage.getItem("id")).toBe("42");
+  });
+});
+
 it("the login screen is built inside its section with marked texts", () => {
   buildPage();
   mountLoginScreen();

@@ -93,8 +93,9 @@ function signIn(answer: Record<string, unknown>, email: string, password: string
   state.ZDDataMember = null;
   setupAccessType();
   hide(byId("login"));
-  loadCompanyData();
-  if (getText("memberType") === "member") {
+  const member = getText("memberType") === "member";
+  loadCompanyData(member ? returnToLoginWithoutData : undefined);
+  if (member) {
     loadMemberData(returnToLoginWithoutData);
   } else {
     showGroupItem("timeline");
@@ -102,9 +103,13 @@ function signIn(answer: Record<string, unknown>, email: string, password: string
   }
 }
 
-/** A member whose data could not be loaded, with nothing to show, is taken back to the login screen. */
+/**
+ * A member whose data file or group data file could not be loaded, with no
+ * stored copy to build the screens from, is taken back to the login screen.
+ */
 export function returnToLoginWithoutData(): void {
-  if (!state.layoutSetted && getText("memberData") === "" && getText("id") !== "") logout();
+  if (state.layoutSetted || getText("id") === "") return;
+  if (getText("memberData") === "" || getText("companyData") === "") logout();
 }
 
 async function sendLogin(email: string, password: string): Promise<void> {
