@@ -113,6 +113,11 @@ describe("listPosts and count", () => {
     [null, [1, 2, 3]],
     ["", [1, 2, 3]],
     ["abc", [1, 2, 3]],
+    // Not decimal text: counts as 0, not as the number JavaScript reads in it.
+    ["0x2", [1, 2, 3]],
+    ["2e0", [1, 2, 3]],
+    ["Infinity", [1, 2, 3]],
+    [true, [1, 2, 3]],
     ["1", [2, 3]],
     [2, [3]],
     [3, []],

@@ -118,9 +118,11 @@ export function createActions(context: FeedContext): Map<string, ActionHandler> 
   const listPosts: ActionHandler = async ({ fields, text }) => {
     const unit = unitOf(fields.groupID, fields.unitID);
     if (!unit) return NOT_DONE;
-    const after = Number(text("sequence"));
+    // A whole number in decimal; anything else counts as 0.
+    const given = text("sequence");
+    const after = /^-?[0-9]+$/.test(given) ? Number(given) : 0;
     const newer = (await listStoredPosts(unit.folder))
-      .filter((post) => post.sequence > (Number.isNaN(after) ? 0 : after))
+      .filter((post) => post.sequence > after)
       .sort((a, b) => a.sequence - b.sequence);
     const records = await Promise.all(
       newer.map(async ({ postId }) => {
