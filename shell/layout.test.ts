@@ -253,7 +253,7 @@ describe("once per sign-in", () => {
       setItem("unitListIDS", "1");
       const values: Record<string, string> = { companyData: JSON.stringify(company()), memberData: JSON.stringify({ contracts: valid }) };
       setItem(order[0], values[order[0]]);
-      if (order[0] === "companyData") setupLayout();
+      setupLayout();
       expect(state.layoutSetted).toBe(false);
       setItem(order[1], values[order[1]]);
       setupLayout();
