@@ -48,11 +48,14 @@ export function isPng(bytes: Buffer): boolean {
   return bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
 }
 
-/** Replaces `file` with `bytes` through a temporary file in the same folder. */
-export async function replaceFile(file: string, bytes: Buffer): Promise<void> {
-  const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${randomBytes(6).toString("hex")}.tmp`);
+/** How every temporary file of the relay's writes begins: no reader takes it for a stored file. */
+export const TEMPORARY_PREFIX = ".tmp-";
+
+/** Replaces `file` whole through a temporary name in its folder, so a reader sees the old file or the new one. */
+export async function replaceFile(file: string, bytes: Buffer | string): Promise<void> {
+  const temporary = path.join(path.dirname(file), TEMPORARY_PREFIX + randomBytes(8).toString("hex"));
   try {
-    await writeFile(temporary, bytes, { flag: "wx" });
+    await writeFile(temporary, bytes, { flag: "wx", mode: 0o644 });
     await rename(temporary, file);
   } catch (error) {
     await unlink(temporary).catch(() => {});

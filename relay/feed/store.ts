@@ -2,10 +2,12 @@
 // file, records, pictures, a rewritten likes file) are replaced through a
 // temporary name and a rename, so a reader sees the old file or the new one;
 // lines are appended, after cutting any torn tail that a crashed writer left.
-import { randomBytes } from "node:crypto";
 import type { Dirent } from "node:fs";
-import { open, readdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
+import { open, readdir, readFile, stat, unlink } from "node:fs/promises";
 import path from "node:path";
+import { replaceFile, TEMPORARY_PREFIX } from "../files.ts";
+
+export { replaceFile };
 
 /** A stored post: its id and its sequence number. */
 export interface StoredPost {
@@ -69,7 +71,6 @@ export function wholeLines(bytes: Buffer): Buffer {
   return bytes.subarray(0, bytes.lastIndexOf(LF) + 1);
 }
 
-const TEMPORARY_PREFIX = ".tmp-";
 
 /** Deletes temporary files that a crashed writer left, once they are older than `ageMs`. */
 export async function removeStaleTemporaries(folder: string, ageMs: number, now = Date.now()): Promise<void> {
@@ -81,18 +82,6 @@ export async function removeStaleTemporaries(folder: string, ageMs: number, now 
     } catch {
       // Renamed or removed meanwhile.
     }
-  }
-}
-
-/** Replaces `file` whole through a temporary name in its folder (no feed extension). */
-export async function replaceFile(file: string, bytes: Buffer | string): Promise<void> {
-  const temporary = path.join(path.dirname(file), TEMPORARY_PREFIX + randomBytes(8).toString("hex"));
-  try {
-    await writeFile(temporary, bytes, { flag: "wx", mode: 0o644 });
-    await rename(temporary, file);
-  } catch (error) {
-    await unlink(temporary).catch(() => {});
-    throw error;
   }
 }
 
