@@ -248,6 +248,21 @@ describe("sign-out and restart", () => {
     await signIn(page, MEMBER);
     await waitForScreen(page);
   });
+  it("a member whose group data file fails at a second sign-in, with none stored since sign-out, is taken back to the login screen", async () => {
+    const { page } = await freshStart();
+    await signIn(page, MEMBER);
+    await waitForScreen(page);
+    await page.evaluate(() => (document.querySelector("#menuLogout a, #menuLogout button") as HTMLElement | null ?? document.getElementById("menuLogout"))?.click());
+    await page.locator("#yesLogout").click();
+    await page.locator("#login #email").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => localStorage.getItem("companyData"))).toBe("");
+    await page.route("**/storage/3021/zddata.json*", (route) => route.fulfill({ status: 404, body: "" }));
+    await signIn(page, MEMBER);
+    expect(await dialogTitle(page)).toBe(en.errorOccurred + "Not Found");
+    await closeDialog(page);
+    await page.locator("#login #email").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => localStorage.getItem("id"))).toBe("");
+  });
 });
 
 describe("language", () => {
