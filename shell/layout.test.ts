@@ -87,6 +87,21 @@ describe("brand colours", () => {
   });
 });
 
+describe("logo", () => {
+  it("shows the group's logo in both places and keeps the app's logo once the group's failed to load", () => {
+    setupLayout();
+    const logos = ["logo", "logo2"].map((id) => document.getElementById(id) as HTMLImageElement);
+    const groupLogo = logos[0].getAttribute("src");
+    expect(groupLogo).toMatch(/\/logo\.png$/);
+    expect(logos[1].getAttribute("src")).toBe(groupLogo);
+    for (const logo of logos) logo.dispatchEvent(new Event("error"));
+    const fallback = logos.map((logo) => logo.getAttribute("src"));
+    expect(fallback[0]).not.toBe(groupLogo);
+    setupLayout();
+    expect(logos.map((logo) => logo.getAttribute("src"))).toEqual(fallback);
+  });
+});
+
 describe("menus from services and navBar", () => {
   it.each([
     ["schedule,profile", ["scheduleNavBar", "profileNavBar", "menuNavBar"]],

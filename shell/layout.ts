@@ -94,19 +94,24 @@ function setNavBarFrame(data: ZDData | null): string[] {
   return splitNames(data?.navBar);
 }
 
-/** The logo: the group's own beside its data file, else the app's. */
+/**
+ * The logo: the group's own beside its data file, else the app's. A group
+ * logo that fails to load gives way to the app's, and later passes do not
+ * ask for it again.
+ */
 function showLogo(): void {
   show(byId("logoBar"));
   const group = buildIds.clientGroupId;
   const source = group !== "" ? `${STORAGE}${encodeURIComponent(group)}/logo.png` : logoUrl;
   for (const id of ["logo", "logo2"]) {
     const image = byId<HTMLImageElement>(id);
-    if (!image) continue;
+    if (!image || image.dataset.source === source) continue;
+    image.dataset.source = source;
     image.onerror = () => {
       image.onerror = null;
       image.src = logoUrl;
     };
-    if (image.getAttribute("src") !== source) image.src = source;
+    image.src = source;
   }
 }
 
