@@ -1,7 +1,7 @@
 // `npm start`: builds the app into dist/, starts the demo stack on 127.0.0.1
 // and prints the address and the accounts; Ctrl-C stops everything.
 import { spawnSync } from "node:child_process";
-import { createServer } from "node:net";
+import { createServer, type Server } from "node:net";
 import { join } from "node:path";
 import { DEFAULT_PORTS, HOST, PortBusyError, REPO_ROOT, startStack, type Stack } from "./stack.ts";
 
@@ -16,13 +16,18 @@ function portFromEnv(name: string, fallback: number): number {
   return port;
 }
 
-function isFree(port: number): Promise<boolean> {
-  if (port === 0) return Promise.resolve(true);
+/** Takes the port with a bare listener (none for port 0); false when another process holds it. */
+function hold(port: number): Promise<Server | null | false> {
+  if (port === 0) return Promise.resolve(null);
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once("error", () => resolve(false));
-    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+    probe.listen(port, HOST, () => resolve(probe));
   });
+}
+
+function release(held: (Server | null)[]): Promise<void[]> {
+  return Promise.all(held.map((server) => new Promise<void>((done) => (server ? server.close(() => done()) : done()))));
 }
 
 function busy(port: number, name: string): never {
@@ -38,9 +43,13 @@ async function main(): Promise<void> {
     backend: portFromEnv("BACKEND_PORT", DEFAULT_PORTS.backend),
   };
   const names = { gateway: "DEMO_PORT", relay: "RELAY_PORT", bucket: "BUCKET_PORT", backend: "BACKEND_PORT" } as const;
-  // Before the build, so that a second start does not rebuild under the first.
+  // The ports are taken before the build and held through it, so that a second
+  // start, also one made while this one builds, stops here and builds nothing.
+  const held: (Server | null)[] = [];
   for (const role of Object.keys(ports) as (keyof typeof ports)[]) {
-    if (!(await isFree(ports[role]))) busy(ports[role], names[role]);
+    const server = await hold(ports[role]);
+    if (server === false) busy(ports[role], names[role]);
+    held.push(server);
   }
   if (ports.gateway === 0) {
     console.error("DEMO_PORT must be a fixed port: the app is built for its address.");
@@ -59,6 +68,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  await release(held);
   let stack: Stack;
   try {
     stack = await startStack({ root: join(REPO_ROOT, ".demo"), appDir: join(REPO_ROOT, "dist"), ports, log: (line) => console.log(line) });
