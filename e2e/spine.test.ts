@@ -56,6 +56,13 @@ async function signIn(page: Page, account: { email: string; password: string }):
   await page.locator("#loginButton").click();
 }
 
+/** Signs out through the side menu's entry and the logout screen's confirm button. */
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector("#menuLogout a, #menuLogout button") as HTMLElement | null ?? document.getElementById("menuLogout"))?.click());
+  await page.locator("#yesLogout").click();
+  await page.locator("#login #email").waitFor({ state: "visible" });
+}
+
 /** Opens the app on a fresh device and dismisses nothing. */
 async function freshStart(): Promise<{ page: Page; dataFetches: string[] }> {
   const page = await openPage();
@@ -207,9 +214,7 @@ describe("sign-out and restart", () => {
     const { page } = await freshStart();
     await signIn(page, MEMBER);
     await waitForScreen(page);
-    await page.evaluate(() => (document.querySelector("#menuLogout a, #menuLogout button") as HTMLElement | null ?? document.getElementById("menuLogout"))?.click());
-    await page.locator("#yesLogout").click();
-    await page.locator("#login #email").waitFor({ state: "visible" });
+    await signOut(page);
     const stored = await page.evaluate(() => ({ id: localStorage.getItem("id"), groupID: localStorage.getItem("groupID"), companyData: localStorage.getItem("companyData"), memberData: localStorage.getItem("memberData") }));
     expect(stored.id).toBe("");
     expect(stored.groupID).toBe("3021"); // the login screen stores the build's group id again
@@ -252,9 +257,7 @@ describe("sign-out and restart", () => {
     const { page } = await freshStart();
     await signIn(page, MEMBER);
     await waitForScreen(page);
-    await page.evaluate(() => (document.querySelector("#menuLogout a, #menuLogout button") as HTMLElement | null ?? document.getElementById("menuLogout"))?.click());
-    await page.locator("#yesLogout").click();
-    await page.locator("#login #email").waitFor({ state: "visible" });
+    await signOut(page);
     expect(await page.evaluate(() => localStorage.getItem("companyData"))).toBe("");
     await page.route("**/storage/3021/zddata.json*", (route) => route.fulfill({ status: 404, body: "" }));
     await signIn(page, MEMBER);
