@@ -3,6 +3,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBucketServer } from "./bucket.ts";
 import { send } from "./client.ts";
@@ -81,5 +82,35 @@ describe("hostile and missing paths", () => {
     const answer = await send(base, path);
     expect(answer.status).toBe(status);
     expect(answer.body).not.toContain("secret");
+  });
+});
+
+describe("a file replaced while it is read", () => {
+  it("is answered whole, the old or the new content, with its own length", async () => {
+    const folder = join(root, "3021", "race");
+    mkdirSync(folder, { recursive: true });
+    const [short, long] = ["s".repeat(10), "l".repeat(200_000)];
+    writeFileSync(join(folder, "file.json"), short);
+    // Another thread replaces the file by rename, as the back end's rewrites do, as fast as it can.
+    const writer = new Worker(
+      `const { renameSync, writeFileSync } = require("node:fs");
+       const { folder, short, long, ms } = require("node:worker_threads").workerData;
+       for (let i = 0, end = Date.now() + ms; Date.now() < end; i++) {
+         writeFileSync(folder + "/.next", i % 2 ? short : long);
+         renameSync(folder + "/.next", folder + "/file.json");
+       }`,
+      { eval: true, workerData: { folder, short, long, ms: 1500 } },
+    );
+    try {
+      const broken: string[] = [];
+      for (let end = Date.now() + 1000; Date.now() < end; ) {
+        const answer = await send(base, "/3021/race/file.json", { timeoutMs: 2000 }).catch((error: Error) => error.message);
+        if (typeof answer === "string") broken.push(answer);
+        else if (answer.body !== short && answer.body !== long) broken.push(`${answer.body.length} bytes of ${answer.headers["content-length"]}`);
+      }
+      expect(broken.slice(0, 3)).toEqual([]);
+    } finally {
+      await writer.terminate();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // Serving files from a folder over HTTP, read-only and safe against paths that
 // try to leave it: the bucket server and the gateway's app folder both use it.
-import { createReadStream, realpathSync, statSync } from "node:fs";
+import { closeSync, createReadStream, fstatSync, openSync, realpathSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 
@@ -96,25 +96,34 @@ export function serveFile(root: string, rawPath: string, request: IncomingMessag
     if (!options.index) return plain(response, 404, REASONS[404]);
     file = join(file, options.index);
   }
-  let size: number;
+  // The file is opened once and its size taken from what was opened: a file
+  // replaced by rename meanwhile is served whole, old or new, never mixed.
+  let fd: number;
   try {
-    const stat = statSync(file);
-    if (!stat.isFile()) return plain(response, 404, REASONS[404]);
     // A link that points out of the folder is refused like "..".
     const real = realpathSync(file);
     const base = realpathSync(root);
     if (!real.startsWith(base + sep)) return plain(response, 403, REASONS[403]);
-    size = stat.size;
+    fd = openSync(real, "r");
   } catch {
     return plain(response, 404, REASONS[404]);
   }
+  const stat = fstatSync(fd);
+  if (!stat.isFile()) {
+    closeSync(fd);
+    return plain(response, 404, REASONS[404]);
+  }
+  const size = stat.size;
   response.writeHead(200, { "Content-Type": contentType(file), "Content-Length": size, "Cache-Control": options.cacheControl });
-  if (request.method === "HEAD") {
+  if (request.method === "HEAD" || size === 0) {
+    closeSync(fd);
     response.end();
     return;
   }
-  const stream = createReadStream(file);
+  // No further than the size announced, also when the file grows meanwhile.
+  const stream = createReadStream("", { fd, start: 0, end: size - 1, autoClose: true });
   stream.on("error", () => response.destroy());
+  response.on("close", () => stream.destroy());
   stream.pipe(response);
 }
 
