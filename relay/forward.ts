@@ -5,6 +5,7 @@
 import http from "node:http";
 import https from "node:https";
 import { isIP } from "node:net";
+import tls from "node:tls";
 import { inexactNumber, fieldText } from "./frame.ts";
 import type { ActionHandler, Answer, RelayRequest } from "./types.ts";
 
@@ -36,8 +37,11 @@ export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
   const hostname = url.hostname.startsWith("[") ? url.hostname.slice(1, -1) : url.hostname;
   const port = Number(url.port) || (secure ? 443 : 80);
   const prefix = url.pathname.endsWith("/") ? url.pathname : url.pathname + "/";
+  // The CA goes in as one secure context, not as the `ca` option: the agent
+  // keys its connection pool by a name made of its TLS options, and a PEM
+  // text in that name is hashed on every request and every freed socket.
   const agent = secure
-    ? new https.Agent({ keepAlive: true, ca, rejectUnauthorized: true })
+    ? new https.Agent({ keepAlive: true, rejectUnauthorized: true, ...(ca === undefined ? {} : { secureContext: tls.createSecureContext({ ca }) }) })
     : new http.Agent({ keepAlive: true });
   const send = secure ? https.request : http.request;
 
