@@ -324,6 +324,7 @@ const TIMED_BENCHMARKS = new Set([
   ...idRange(55, 73).filter((id) => id !== 57),
   74, 76, 80, 82, 83, 84, 85,
   ...idRange(89, 111).filter((id) => ![93, 95, 100, 101, 108, 111].includes(id)),
+  // The heroes are timed but for those scored in rounds and reps, in reps and in rounds.
   ...idRange(112, 307).filter((id) => !NO_BENCHMARK.has(id) && ![
     119, 122, 145, 159, 162, 164, 178, 179, 186, 195, 196, 203, 217, 221, 227, 240, 255, 261, 262, 269, 278, 285, 286, 291, 307,
     112, 149, 191, 207, 215, 235, 246, 249, 252, 260,
