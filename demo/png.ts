@@ -14,13 +14,35 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** Encodes a width × height RGBA picture, one painter call per pixel. */
-export function encodePng(width: number, height: number, paint: Painter): Buffer {
+/**
+ * Encodes a width × height RGBA picture. Each pixel averages samples × samples
+ * painter calls spread over its area (alpha-weighted), so edges are smooth.
+ */
+export function encodePng(width: number, height: number, paint: Painter, samples = 4): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
+  const count = samples * samples;
   for (let y = 0; y < height; y++) {
     const row = y * (width * 4 + 1);
     raw[row] = 0; // filter: none
-    for (let x = 0; x < width; x++) raw.set(paint(x, y), row + 1 + x * 4);
+    for (let x = 0; x < width; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const [pr, pg, pb, pa] = paint(x + (sx + 0.5) / samples - 0.5, y + (sy + 0.5) / samples - 0.5);
+          r += pr * pa;
+          g += pg * pa;
+          b += pb * pa;
+          a += pa;
+        }
+      }
+      const at = row + 1 + x * 4;
+      if (a > 0) {
+        raw[at] = Math.round(r / a);
+        raw[at + 1] = Math.round(g / a);
+        raw[at + 2] = Math.round(b / a);
+      }
+      raw[at + 3] = Math.round(a / count);
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -73,12 +95,12 @@ export function drawLogo(mainColor: string, size = 256): Buffer {
 }
 
 /** A user picture: a head and shoulders in a light shade on a coloured disc. */
-export function drawAvatar(color: string, size = 128): Buffer {
+export function drawAvatar(color: string, size = 256): Buffer {
   const base = hexColor(color);
   const light = mix(base, [255, 255, 255, 255], 0.75);
-  const half = size / 2;
+  const half = (size - 1) / 2;
   return encodePng(size, size, (x, y) => {
-    if (Math.hypot(x - half, y - half) > half) return [0, 0, 0, 0];
+    if (Math.hypot(x - half, y - half) > size / 2) return [0, 0, 0, 0];
     const head = Math.hypot(x - half, y - size * 0.4) <= size * 0.18;
     const shoulders = y > size * 0.62 && Math.hypot((x - half) / 1.25, y - size * 0.95) <= size * 0.36;
     return head || shoulders ? light : base;
