@@ -47,23 +47,22 @@ export async function listStoredPosts(folder: string): Promise<StoredPost[]> {
 }
 
 /** The file's bytes; null when it is missing. */
-export async function readIfPresent(file: string): Promise<Buffer | null> {
+/** The work's result, or `fallback` when it failed because the file is missing. */
+async function unlessMissing<T>(work: Promise<T>, fallback: T): Promise<T> {
   try {
-    return await readFile(file);
+    return await work;
   } catch (error) {
-    if (isMissing(error)) return null;
+    if (isMissing(error)) return fallback;
     throw error;
   }
 }
 
-export async function exists(file: string): Promise<boolean> {
-  try {
-    await stat(file);
-    return true;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
+export function readIfPresent(file: string): Promise<Buffer | null> {
+  return unlessMissing<Buffer | null>(readFile(file), null);
+}
+
+export function exists(file: string): Promise<boolean> {
+  return unlessMissing(stat(file).then(() => true), false);
 }
 
 /** The whole lines of a buffer: everything up to its last line feed. */
@@ -86,14 +85,8 @@ export async function removeStaleTemporaries(folder: string, ageMs: number, now 
 }
 
 /** Deletes a file when it exists. */
-export async function removeIfPresent(file: string): Promise<boolean> {
-  try {
-    await unlink(file);
-    return true;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
+export function removeIfPresent(file: string): Promise<boolean> {
+  return unlessMissing(unlink(file).then(() => true), false);
 }
 
 /**
