@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { readFileSync } from "node:fs";
-import { resources } from "./resources.ts";
+import { readdirSync, readFileSync } from "node:fs";
+import { resources as bundled } from "./resources.ts";
+
+// The blocks as they stand in the files, and the bundle must hold exactly those.
+const resources: Record<string, Record<string, string>> = Object.fromEntries(
+  readdirSync("shell/locales").map((name) => [name.replace(/\.json$/, ""), JSON.parse(readFileSync(`shell/locales/${name}`, "utf8"))]),
+);
 
 const FULL_BLOCKS = ["en-US", "en-GB", "pt", "es", "fr", "it", "de"];
 const FROM_PT = ["repetitions", "time", "rounds", "roundsReps", "distance", "calories", "recordLowerthanCurrentRecord", "recordNotUpdated"];
@@ -8,8 +13,9 @@ const enUS = resources["en-US"];
 const keys = Object.keys(enUS);
 
 describe("translation table blocks", () => {
-  it("has the eight language blocks", () => {
+  it("has the eight language blocks, each bundled as its file holds it", () => {
     expect(Object.keys(resources).sort()).toEqual(["de", "en-GB", "en-US", "es", "fr", "it", "pt", "pt-BR"]);
+    expect(bundled).toEqual(resources);
   });
 
   it("gives en-US 251 keys and every full block exactly the same keys in the same order", () => {
