@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
 import { readBuildSettings } from "./scripts/build-settings.ts";
+import { screensPlugin } from "./scripts/page.ts";
 
 export default defineConfig({
   base: "./",
   define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) },
+  plugins: [screensPlugin()],
   build: {
     outDir: process.env.APP_OUT_DIR || "dist",
     emptyOutDir: true,

@@ -110,7 +110,7 @@ describe("sign-in", () => {
     const { page, dataFetches } = await freshStart();
     await signIn(page, MEMBER);
     const screen = await waitForScreen(page);
-    expect(screen).not.toBeNull();
+    expect(screen).toBe("timeline");
     expect(await page.locator("#login").isVisible()).toBe(false);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored).toMatchObject({ id: MEMBER.id, groupID: "3021", email: MEMBER.email.toLowerCase(), memberType: "member" });

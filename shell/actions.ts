@@ -1,10 +1,10 @@
 // The page's fixed controls carry their action as data: `data-route` names
 // the screen to open, `data-action` one of the few actions below. One
 // delegated listener serves them all; unknown names do nothing.
-import { invoke } from "./registry.ts";
+import { invoke } from "./operations.ts";
 import { showGroupItem, isRouterId } from "./router.ts";
 import { showTimelineExit } from "./logout.ts";
-import { logout } from "./login.ts";
+import { logout } from "./session.ts";
 import { triggerMenu } from "./layout.ts";
 
 const ACTIONS: ReadonlyMap<string, () => void> = new Map<string, () => void>([

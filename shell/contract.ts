@@ -1,7 +1,7 @@
 // The contract test: a member holds a valid contract when the member data has
 // at least one contract and none has ended, an end date being compared as
 // text with the device's local date "YYYY-MM-DD".
-import type { ZDDataMember } from "./state.ts";
+import type { ZDDataMember } from "./records.ts";
 
 /** The device's local date as "YYYY-MM-DD". */
 export function localToday(now: Date = new Date()): string {

@@ -2,16 +2,24 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshStart, scriptedFetch } from "./spine-fixture.ts";
 
 const seen: Array<{ company: string | null; member: string | null }> = [];
-vi.mock("./layout.ts", () => ({
-  setupLayout: vi.fn(() => seen.push({ company: localStorage.getItem("companyData"), member: localStorage.getItem("memberData") })),
-  setupAccessType: vi.fn(),
-  mountStaffMenu: vi.fn(),
-}));
+vi.mock("./layout.ts", async () => {
+  const { state } = await import("./state.ts");
+  return {
+    setupLayout: vi.fn((stored: { company: Record<string, unknown> | null }) => {
+      seen.push({ company: localStorage.getItem("companyData"), member: localStorage.getItem("memberData") });
+      if (stored.company) state.ZDData = structuredClone(stored.company);
+    }),
+    setupAccessType: vi.fn(),
+    showHideStaffLogin: vi.fn(),
+    mountStaffMenu: vi.fn(),
+  };
+});
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { loadCompanyData, loadMemberData, creditsFigure } = await import("./data.ts");
+const { loadCompanyData, loadMemberData } = await import("./session.ts");
+const { creditsFigure } = await import("./profile.ts");
 const { state } = await import("./state.ts");
-const { provide } = await import("./registry.ts");
+const { stubOperation: provide } = await import("./operations.ts");
 const { buildIds } = await import("./settings.ts");
 const { t } = await import("./i18n.ts");
 const { showError } = await import("./dialogs.ts");

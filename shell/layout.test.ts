@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./data.ts", () => ({ loadCompanyData: vi.fn(), loadMemberData: vi.fn() }));
+vi.mock("./data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage, shownIds } = await import("./page-fixture.ts");
 const { state } = await import("./state.ts");
 const { getText, setItem } = await import("./store.ts");
-const { provide } = await import("./registry.ts");
-const { setupLayout, setupAccessType } = await import("./layout.ts");
-const { logout } = await import("./login.ts");
+const { stubOperation: provide } = await import("./operations.ts");
+const { setupAccessType } = await import("./layout.ts");
+await import("./actions.ts");
+const { logout, layoutPass, restoreCachedRecords } = await import("./session.ts");
+
+/** A layout pass on what the local store holds, as at start-up. */
+function setupLayout(): void {
+  restoreCachedRecords();
+  layoutPass();
+}
 const { hasValidContract, localToday } = await import("./contract.ts");
 const { userUnits } = await import("./units.ts");
 
@@ -49,7 +56,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2026, 11, 20, 12, 0));
   screens = [];
-  for (const name of ["loadTimeLine", "mountClasses", "mountWorkout", "mountChat"]) provide(name, () => screens.push(name));
+  for (const name of ["loadTimeLine", "mountClasses", "mountWorkout", "mountChat"] as const) provide(name, () => screens.push(name));
 });
 
 afterEach(() => {

@@ -3,27 +3,24 @@
 // after sign-in, the post panel and the no-contract state. Part of a pass runs
 // every time; the main layout runs once per sign-in.
 import { STORAGE, buildIds } from "./settings.ts";
-import { state, type ZDData, type ZDDataMember } from "./state.ts";
+import { state } from "./state.ts";
 import { getText } from "./store.ts";
+import { isAbsent, text, type ZDData, type ZDDataMember } from "./records.ts";
 import { byId, h, hide, replaceChildren, show } from "./dom.ts";
 import { t } from "./i18n.ts";
-import { showHideStaffLogin } from "./login.ts";
 import { showGroupItem } from "./router.ts";
 import { applyThemeColors } from "./colors.ts";
 import { hasValidContract } from "./contract.ts";
 import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
-import { memberFolderId } from "./picture.ts";
+import { memberFolderId, userPictureUrl } from "./picture.ts";
 import {
-  DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, isAbsent, showMenuEntry, showNavBarEntry, splitNames,
+  DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, showMenuEntry, showNavBarEntry, splitNames,
 } from "./menus.ts";
 import logoUrl from "../assets/media/logo.png?url";
-import "./actions.ts";
 // The layout kit's components that the page's markup uses (drop-down, collapsible panels).
 import "bootstrap/js/dist/dropdown";
 import "bootstrap/js/dist/collapse";
-
-export { hideMenuAll, hideNavBarAll } from "./menus.ts";
 
 const WHATSAPP_SEND = "https://api.whatsapp.com/send";
 
@@ -47,15 +44,6 @@ export function hidesParticipants(value: unknown): boolean {
 export function postAllowed(value: unknown, staff: boolean): boolean {
   if (staff || value === undefined || value === null) return true;
   return !(value === false || value === 0 || value === "");
-}
-
-function readRecord(text: string): Record<string, unknown> | null {
-  try {
-    const record: unknown = JSON.parse(text);
-    return record !== null && typeof record === "object" && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 function isStaff(): boolean {
@@ -115,6 +103,20 @@ function showLogo(): void {
   }
 }
 
+const STAFF_ENTRIES = ["timeline", "schedule", "profile", "catalog"];
+
+/** The staff entries: timeline, schedule, profile and catalogue in both menus, the name, no member rows. */
+export function showHideStaffLogin(): void {
+  hideMenuAll();
+  for (const name of STAFF_ENTRIES) {
+    show(byId(`${name}Menu`));
+    show(byId(`${name}NavBar`));
+  }
+  const name = byId("memberName");
+  if (name) name.textContent = getText("name");
+  for (const id of ["withoutContract", "contractRow", "unitProfileRow", "buyCreditRow"]) hide(byId(id));
+}
+
 /** The staff menu: the staff entries, the unit selector on the profile, the timeline. */
 export function mountStaffMenu(): void {
   const data = state.ZDData;
@@ -167,13 +169,12 @@ function mountChatLink(phone: unknown): void {
 }
 
 /** The part of the layout that runs once per sign-in. */
-function mainLayout(data: ZDData): void {
+function mainLayout(data: ZDData, member: ZDDataMember): void {
   state.layoutSetted = true;
-  const member: ZDDataMember = readRecord(getText("memberData")) ?? {};
   state.ZDDataMember = member;
   // First screen.
   if (getText("unitID") === "") showGroupItem("profile");
-  else showGroupItem(isAbsent(data.mainScreen) ? "timeline" : String(data.mainScreen));
+  else showGroupItem(isAbsent(data.mainScreen) ? "timeline" : text(data.mainScreen));
   // Post panel.
   state.postAllowedToAll = postAllowed(data.allowMemberPost, isStaff());
   if (state.postAllowedToAll) show(byId("createPostPanel"));
@@ -197,33 +198,35 @@ function mainLayout(data: ZDData): void {
   else names.forEach((name, index) => menuEntryStep(name, index + 1, data));
 }
 
-function mainLayoutDue(): boolean {
-  return getText("id") !== "" && !state.layoutSetted && state.ZDData !== null
-    && getText("companyData") !== "" && getText("memberData") !== "";
+/** The records as the local store holds them: null for one that is not stored. */
+export interface StoredRecords {
+  company: ZDData | null;
+  member: ZDDataMember | null;
 }
 
-/** One layout pass: at start-up on the cached records and after every successful load. */
-export function setupLayout(): void {
-  const stored = getText("companyData");
-  if (stored !== "") {
-    const data = readRecord(stored);
-    if (data) {
-      state.ZDData = data;
-      if (buildIds.clientGroupId !== "") {
-        state.color = mainColorOf(data.mainColor);
-        state.secColor = secondaryColorOf(data.secundaryColor);
-      }
-      // Only a signed-in user gets the staff menu: a start with cached company
-      // data and nobody signed in must not route to the timeline.
-      if (getText("id") !== "" && getText("memberType") !== "member") {
-        mountStaffMenu();
-        fillUnitList(data);
-      }
-      if (hidesParticipants(data.showClassParticipants)) state.showClassParticipants = false;
+/**
+ * One layout pass: at start-up on the cached records and after every
+ * successful load. The company data is rebuilt from the stored copy, so that
+ * the subsystems' in-memory edits last until the next load.
+ */
+export function setupLayout(stored: StoredRecords): void {
+  if (stored.company) {
+    const data = structuredClone(stored.company);
+    state.ZDData = data;
+    if (buildIds.clientGroupId !== "") {
+      state.color = mainColorOf(data.mainColor);
+      state.secColor = secondaryColorOf(data.secundaryColor);
     }
+    // Only a signed-in user gets the staff menu: a start with cached company
+    // data and nobody signed in must not route to the timeline.
+    if (getText("id") !== "" && getText("memberType") !== "member") {
+      mountStaffMenu();
+      fillUnitList(data);
+    }
+    if (hidesParticipants(data.showClassParticipants)) state.showClassParticipants = false;
   }
   showLogo();
-  if (mainLayoutDue() && state.ZDData) mainLayout(state.ZDData);
+  if (getText("id") !== "" && !state.layoutSetted && state.ZDData && stored.company && stored.member) mainLayout(state.ZDData, stored.member);
   applyThemeColors(state.color, state.secColor);
 }
 
@@ -235,7 +238,7 @@ export function setupAccessType(): void {
   if (type === "staff" || state.postAllowedToAll) show(panel);
   else hide(panel);
   const picture = byId<HTMLImageElement>("selectImg");
-  if (picture) picture.src = `${STORAGE}${encodeURIComponent(getText("groupID"))}/member/${encodeURIComponent(memberFolderId())}.png`;
+  if (picture) picture.src = userPictureUrl(memberFolderId());
 }
 
 /** The header menu button: taps the nav bar's Menu item, which opens the side menu. */

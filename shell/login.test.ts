@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPage, freshStart, scriptedFetch, settle } from "./spine-fixture.ts";
 
-vi.mock("./layout.ts", () => ({ setupLayout: vi.fn(), setupAccessType: vi.fn(), mountStaffMenu: vi.fn() }));
-vi.mock("./router.ts", () => ({ showGroupItem: vi.fn(), hideAll: vi.fn(), formatNavBar: vi.fn() }));
+vi.mock("./layout.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./layout.ts")>()),
+  setupLayout: vi.fn(),
+  setupAccessType: vi.fn(),
+  mountStaffMenu: vi.fn(),
+}));
+vi.mock("./router.ts", () => ({ showGroupItem: vi.fn(), hideAll: vi.fn(), formatNavBar: vi.fn(), setLoginFrameLoad: vi.fn() }));
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { login, logout, mountLoginScreen } = await import("./login.ts");
+const { login, mountLoginScreen } = await import("./login.ts");
+const { logout } = await import("./session.ts");
 const { state } = await import("./state.ts");
 const { getToken } = await import("./secure.ts");
 const { t } = await import("./i18n.ts");

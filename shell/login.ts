@@ -1,21 +1,17 @@
-// Sign-in and sign-out: the login screen inside <section id="login">, the
-// sign-in attempt with its guard `counterLogin`, the staff entries and
-// sign-out.
+// The login screen inside <section id="login"> and the sign-in attempt with
+// its guard `counterLogin`; what a successful answer stores is the session's.
 import "./login.css";
 import { state } from "./state.ts";
-import { getText, setItem, removeItem } from "./store.ts";
-import { byId, h, hide, show, replaceChildren } from "./dom.ts";
+import { setItem } from "./store.ts";
+import { byId, h, replaceChildren } from "./dom.ts";
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { startAnnimation, stopAnnimation } from "./busy.ts";
 import { checkLoginForm } from "./email.ts";
 import { postRelay, readJson } from "./relay.ts";
-import { setToken } from "./secure.ts";
-import { loadCompanyData, loadMemberData } from "./data.ts";
-import { setupAccessType } from "./layout.ts";
-import { hideMenuAll } from "./menus.ts";
-import { showGroupItem } from "./router.ts";
-import { invoke } from "./registry.ts";
+import { invoke } from "./operations.ts";
+import { isFields } from "./records.ts";
+import { signIn } from "./session.ts";
 
 const media = import.meta.glob("../assets/media/{login,loginPhoto,login-photo,lock}.{svg,png,jpg,jpeg,webp}", { eager: true, query: "?url", import: "default" }) as Record<string, string>;
 
@@ -71,47 +67,6 @@ export function mountLoginScreen(): void {
             loginButton, register)))));
 }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
-
-/** Stores the sign-in keys and hands over to the data loads. */
-function signIn(answer: Record<string, unknown>, email: string, password: string): void {
-  state.counterLogin = 1;
-  const units = asText(answer.unitID);
-  setItem("id", asText(answer.id));
-  setItem("groupID", asText(answer.groupID));
-  setItem("unitID", units.split(",")[0]);
-  setItem("unitListIDS", units);
-  setItem("name", asText(answer.name));
-  setItem("email", email);
-  void setToken(password);
-  setItem("memberType", asText(answer.type));
-  setItem("clientID2", asText(answer.clientID));
-  // A new sign-in never shows the previous user's member data.
-  removeItem("memberData");
-  state.ZDDataMember = null;
-  setupAccessType();
-  hide(byId("login"));
-  const member = getText("memberType") === "member";
-  loadCompanyData(member ? returnToLoginWithoutData : undefined);
-  if (member) {
-    loadMemberData(returnToLoginWithoutData);
-  } else {
-    showGroupItem("timeline");
-    showHideStaffLogin();
-  }
-}
-
-/**
- * A member whose data file or group data file could not be loaded, with no
- * stored copy to build the screens from, is taken back to the login screen.
- */
-export function returnToLoginWithoutData(): void {
-  if (state.layoutSetted || getText("id") === "") return;
-  if (getText("memberData") === "" || getText("companyData") === "") logout();
-}
-
 async function sendLogin(email: string, password: string): Promise<void> {
   let answer: unknown;
   try {
@@ -124,7 +79,7 @@ async function sendLogin(email: string, password: string): Promise<void> {
   }
   stopAnnimation();
   state.counterLogin = 0;
-  const record = answer !== null && typeof answer === "object" && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
+  const record = isFields(answer) ? answer : null;
   if (record?.status === "success") signIn(record, email, password);
   else if (record?.status === "fail") showError(t("invalidLogin"));
   else showError(t("unexpectedErrorOccurred"));
@@ -147,33 +102,4 @@ export function login(): void {
   setItem("unitID", "null");
   startAnnimation();
   void sendLogin(email, password);
-}
-
-const STAFF_ENTRIES = ["timeline", "schedule", "profile", "catalog"];
-
-/** The staff entries: timeline, schedule, profile and catalogue in both menus, the name, no member rows. */
-export function showHideStaffLogin(): void {
-  hideMenuAll();
-  for (const name of STAFF_ENTRIES) {
-    show(byId(`${name}Menu`));
-    show(byId(`${name}NavBar`));
-  }
-  const name = byId("memberName");
-  if (name) name.textContent = getText("name");
-  for (const id of ["withoutContract", "contractRow", "unitProfileRow", "buyCreditRow"]) hide(byId(id));
-}
-
-/** Sign-out: forgets the user's id and the group's cached data and shows the login screen. */
-export function logout(): void {
-  hide(byId("menuBottom"));
-  setItem("id", "");
-  setItem("companyData", "");
-  setItem("groupID", "");
-  showGroupItem("login");
-  state.layoutSetted = false;
-  state.showClassParticipants = true;
-  state.isMyClass = false;
-  const whats = byId("whatsMenu");
-  if (whats) replaceChildren(whats);
-  state.counterLogin = 0;
 }

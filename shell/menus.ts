@@ -1,8 +1,8 @@
 // The side menu and the nav bar: which entries exist, in the page's order,
-// which screen each opens, and the hiding operations. Names from the group's
-// `services` and `navBar` are looked up only among these known names.
+// and the hiding operations. Names from the group's `services` and `navBar`
+// are looked up only among these known names.
 import { byId, hide, show } from "./dom.ts";
-import type { ZDData } from "./state.ts";
+import { listOf, type ZDData } from "./records.ts";
 
 /** Side-menu entries in the page's order: element id = name + "Menu". */
 export const SIDE_MENU_NAMES = ["profile", "timeline", "workout", "catalog", "schedule", "bookedSession", "wod", "prs", "release", "pa", "nps"] as const;
@@ -13,20 +13,8 @@ export const NAV_BAR_NAMES = ["timeline", "workout", "schedule", "bookedSession"
 /** The side menu's entries when the group names none (`timers` has no entry). */
 export const DEFAULT_SERVICES = "profile,timeline,workout,wod,schedule,bookedSession,catalog,prs,timers,release,pa,nps";
 
-/** The router id each menu item name opens; `release` opens no screen. */
-const ROUTES: ReadonlyMap<string, string | null> = new Map([
-  ["profile", "profile"], ["timeline", "timeline"], ["workout", "workout"], ["wod", "wod"],
-  ["schedule", "schedule"], ["bookedSession", "myClasses"], ["catalog", "catalog"], ["prs", "pr"],
-  ["timers", "timers"], ["release", null], ["pa", "physicalAssessmentSelect"], ["nps", "nps"],
-]);
-
 const SIDE_MENU = new Set<string>(SIDE_MENU_NAMES);
 const NAV_BAR = new Set<string>(NAV_BAR_NAMES);
-
-/** The router id of a menu item name, null for `release`, undefined for an unknown name. */
-export function routeOfMenuItem(name: string): string | null | undefined {
-  return ROUTES.get(name);
-}
 
 /** The items of a comma-separated list of menu item names, as written. */
 export function splitNames(list: unknown): string[] {
@@ -41,14 +29,9 @@ export function isNavBarName(name: string): boolean {
   return NAV_BAR.has(name);
 }
 
-/** A field of the data file is absent when missing, null or the empty text. */
-export function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null || value === "";
-}
-
 /** Whether the group's catalogue holds at least one item. */
 export function hasCatalog(data: ZDData | null | undefined): boolean {
-  return Array.isArray(data?.catalog) && data.catalog.length > 0;
+  return listOf(data?.catalog).length > 0;
 }
 
 /** Shows the side-menu entry of a known name; any other name shows nothing. */

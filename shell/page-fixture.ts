@@ -1,16 +1,16 @@
-// Test fixture: the app's own page (index.html) in the test document, with
+// Test fixture: the app's own page (index.html with the screens' markup) in the test document, with
 // the shared state and the local store back at their values at load.
-import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { resetState } from "./state.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
+import { readPage } from "../scripts/page.ts";
 
 // Vitest leaves the build settings' placeholder undefined: the demo's settings stand in.
 const scope = globalThis as { __BUILD_SETTINGS__?: unknown };
 scope.__BUILD_SETTINGS__ ??= readBuildSettings({});
 
-const page = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", "index.html"), "utf8");
+const page = readPage(join(dirname(fileURLToPath(import.meta.url)), ".."));
 const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1].replace(/<script[\s\S]*?<\/script>/g, "") ?? "";
 
 export function loadPage(): void {

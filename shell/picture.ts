@@ -4,7 +4,8 @@
 // data URL. The profile picture's change and upload live here too.
 import { state } from "./state.ts";
 import { getText } from "./store.ts";
-import { byId, show } from "./dom.ts";
+import { byId, h, type Props } from "./dom.ts";
+import { STORAGE } from "./settings.ts";
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { checkIOSVersion } from "./format.ts";
@@ -150,6 +151,20 @@ export async function fitPicture(file: Blob, surface: HTMLCanvasElement, box: nu
   return surface.toDataURL("image/png");
 }
 
+/** The address of a user picture: the group's member folder, the member folder id, ".png". */
+export function userPictureUrl(folderId: string, groupID: string = getText("groupID")): string {
+  return `${STORAGE}${encodeURIComponent(groupID)}/member/${encodeURIComponent(folderId)}.png`;
+}
+
+/** A user's picture that gives way to the default avatar when it fails to load. */
+export function userPicture(folderId: string, props: Props = {}): HTMLImageElement {
+  const image = h("img", { alt: "", ...props, src: userPictureUrl(folderId) });
+  image.addEventListener("error", () => {
+    if (image.getAttribute("src") !== DEFAULT_AVATAR) image.src = DEFAULT_AVATAR;
+  });
+  return image;
+}
+
 /** The member folder id: the user id, preceded by "s" for a staff user. */
 export function memberFolderId(): string {
   return (getText("memberType") === "staff" ? "s" : "") + getText("id");
@@ -190,14 +205,4 @@ export async function showImg(chooser: HTMLInputElement): Promise<void> {
   const picture = byId<HTMLImageElement>("selectImg");
   if (picture) picture.src = image;
   await fileUpload(image);
-}
-
-/** The post chooser's change: fit the first file onto `postCanvas` and show the surface. */
-export async function showPostImg(chooser: HTMLInputElement): Promise<string | null> {
-  const file = chooser.files?.[0];
-  const surface = byId<HTMLCanvasElement>("postCanvas");
-  if (!file || !surface) return null;
-  const image = await fitPicture(file, surface, POST_BOX);
-  if (image !== null) show(surface);
-  return image;
 }

@@ -1,11 +1,13 @@
 // The profile screen's own operations: the unit selector's caption and
 // visibility, a change of unit, the unit-of-measure switch, the language
-// picker's rows and the picture chooser.
+// picker's rows, the picture chooser and the member rows (credits, contracts).
 import { state } from "./state.ts";
 import { getItem, setItem } from "./store.ts";
 import { byId, h, hide, replaceChildren, show } from "./dom.ts";
+import { formatDateLocale } from "./format.ts";
+import { recordsOf, text, type Contract, type ZDDataMember } from "./records.ts";
 import { t, changeLanguage, flagUrl, LANGUAGES } from "./i18n.ts";
-import { invoke } from "./registry.ts";
+import { invoke } from "./operations.ts";
 import { findUnit } from "./units.ts";
 import { showImg, DEFAULT_AVATAR } from "./picture.ts";
 
@@ -43,6 +45,68 @@ export function changeUnit(unitId: string): void {
     setItem("feeds", "");
     setItem("timeLineSeq", "0");
     invoke("loadTimeLine");
+  }
+}
+
+/** The credits figure: 0 or more (null and "" count as 0 and show nothing); else null. */
+export function creditsFigure(credits: unknown): string | null {
+  if (credits === null || credits === "") return "";
+  if (typeof credits === "number") return credits >= 0 ? String(credits) : null;
+  if (typeof credits === "string") {
+    const value = Number(credits);
+    return Number.isNaN(value) || value < 0 ? null : credits;
+  }
+  return null;
+}
+
+/** One contract card: the plan's name over the start and end dates. */
+export function mountContract(contract: Contract): HTMLElement {
+  const date = (value: unknown, key: string) => h("div", { class: "col-6 text-center" },
+    h("div", { class: "contract-date", style: { fontSize: "20px", color: "var(--main-color)" }, text: typeof value === "string" ? formatDateLocale(value) : "" }),
+    h("div", { class: "text-uppercase small text-muted", text: t(key) }));
+  return h("div", { class: "card contract-card mb-3 border-0 shadow-sm" },
+    h("div", { class: "card-header border-0", style: { background: "var(--main-color-light)", color: "#fff" } },
+      h("div", { class: "contract-name fw-bold", text: text(contract.name) }),
+      h("hr", { class: "contract-rule my-1", style: { borderColor: "currentColor", opacity: "0.6" } })),
+    h("div", { class: "card-body" }, h("div", { class: "row" }, date(contract.startDate, "start"), date(contract.endDate, "end"))));
+}
+
+function setCredits(figure: string | null): void {
+  const cell = byId("creditRow");
+  const credits = byId("credits");
+  if (credits) credits.textContent = figure ?? "";
+  if (!cell) return;
+  for (const child of Array.from(cell.children)) figure === null ? hide(child) : show(child);
+}
+
+/** Empties the member rows before the member data is asked for again. */
+export function clearMemberRows(): void {
+  const list = byId("contractDate");
+  if (list) replaceChildren(list);
+  const credits = byId("credits");
+  if (credits) credits.textContent = "";
+  const name = byId("memberName");
+  if (name) name.textContent = "";
+}
+
+/** Fills the profile's member rows from the member data. */
+export function fillMemberRows(record: ZDDataMember): void {
+  setCredits(creditsFigure(record.credits));
+  const name = byId("memberName");
+  if (name) name.textContent = getItem("name") ?? "";
+  hide(byId("buyCreditRow"));
+  hide(byId("contractRow"));
+  hide(byId("unitProfileRow"));
+  show(byId("creditRow"));
+  const list = byId("contractDate");
+  for (const contract of recordsOf<Contract>(record.contracts)) {
+    list?.appendChild(mountContract(contract));
+    if (contract.type === "std") hide(byId("creditRow"));
+    show(byId("buyCreditRow"));
+    if (state.unitsCount !== 0) {
+      show(byId("contractRow"));
+      show(byId("unitProfileRow"));
+    }
   }
 }
 

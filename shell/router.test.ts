@@ -1,15 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./data.ts", () => ({ loadCompanyData: vi.fn(), loadMemberData: vi.fn() }));
+vi.mock("./session.ts", async () => {
+  const { setLoginFrameLoad } = await import("./router.ts");
+  const loadCompanyData = vi.fn();
+  setLoginFrameLoad(() => loadCompanyData());
+  return { loadCompanyData, logout: vi.fn() };
+});
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage } = await import("./page-fixture.ts");
 const { state } = await import("./state.ts");
 const { getItem, setItem } = await import("./store.ts");
-const { provide } = await import("./registry.ts");
-const { loadCompanyData } = await import("./data.ts");
-const { showGroupItem, hideAll, HIDDEN_ON_ROUTE, rankingDateText } = await import("./router.ts");
+const { stubOperation: provide } = await import("./operations.ts");
+const { loadCompanyData } = await import("./session.ts");
+const { showGroupItem, hideAll, rankingDateText } = await import("./router.ts");
+
+/** The screens and inner views that every screen change hides. */
+const HIDDEN_ON_ROUTE = [
+  "profile", "timeline", "workout", "chat", "schedule", "myClasses", "login", "logout",
+  "physicalAssessmentSelect", "physicalAssessment", "nps", "pr", "timers", "wod",
+  "menuCatalog", "catalogBody", "btnBackCatalog", "physicalAssessmentSelectGraph",
+  "noWorkout", "noClassBooked", "noPa", "rankingBar", "unit",
+  "tabataM", "emomM", "timerM", "tabataT", "emomT", "timerT", "stopTimerT", "btnBackTimers",
+];
 const { showTimelineExit } = await import("./logout.ts");
+const { addLivePlayer, livesId } = await import("./players.ts");
 await import("./actions.ts");
 
 const marked = () => Array.from(document.querySelectorAll("#menuBottom .active, #menuBottom .text-white")).map((element) => element.id);
@@ -43,11 +58,13 @@ describe("showGroupItem", () => {
     expect(document.querySelectorAll("#menuBottom .active")).toHaveLength(expected.length / 2);
   });
 
-  it("hides every listed element, the unit selector included", () => {
-    for (const id of HIDDEN_ON_ROUTE) document.getElementById(id)?.classList.remove("d-none");
+  it("hides exactly the 31 screens and inner views, the unit selector included, and not the catalogue's frame", () => {
+    const marked = Array.from(document.querySelectorAll("[data-view]")).map((element) => element.id);
+    expect([...marked].sort()).toEqual([...HIDDEN_ON_ROUTE].sort());
+    for (const id of [...HIDDEN_ON_ROUTE, "catalog"]) document.getElementById(id)?.classList.remove("d-none");
     hideAll();
     expect(HIDDEN_ON_ROUTE.filter((id) => isShown(id))).toEqual([]);
-    expect(HIDDEN_ON_ROUTE).toHaveLength(31);
+    expect(isShown("catalog")).toBe(true);
   });
 
   it.each(["nowhere", "menuBottom", "sideMenu", "constructor", ""])("shows nothing and mounts nothing for the unknown id %j", (id) => {
@@ -71,24 +88,24 @@ describe("showGroupItem", () => {
     };
     player("live_1");
     player("live_3");
-    state.livesId = ["live_1", "gone", "live_3"];
+    for (const id of ["live_1", "gone", "live_3"]) addLivePlayer(id);
     showGroupItem("profile");
     expect(document.getElementById("live_1")).toBeNull();
     expect(document.getElementById("live_3")).toBeNull();
-    expect(state.livesId).toEqual([]);
+    expect(livesId()).toEqual([]);
   });
 
-  it("uses the subsystem's disposer when one is provided, one failure not stopping the next", () => {
+  it("uses each player's own disposer, one failure not stopping the next", () => {
     const disposed: string[] = [];
-    provide("disposeLivePlayer", (id: string) => {
-      if (id === "bad") throw new Error("already disposed");
-      disposed.push(id);
-    });
-    state.livesId = ["a", "bad", "b"];
+    for (const id of ["a", "bad", "b"]) {
+      addLivePlayer(id, () => {
+        if (id === "bad") throw new Error("already disposed");
+        disposed.push(id);
+      });
+    }
     showGroupItem("timeline");
     expect(disposed).toEqual(["a", "b"]);
-    expect(state.livesId).toEqual([]);
-    provide("disposeLivePlayer", () => undefined);
+    expect(livesId()).toEqual([]);
   });
 
   it("shows the bookings' empty state instead of mounting without bookings", () => {

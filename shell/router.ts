@@ -5,27 +5,15 @@
 import Offcanvas from "bootstrap/js/dist/offcanvas";
 import { buildIds } from "./settings.ts";
 import { state } from "./state.ts";
+import { listOf } from "./records.ts";
 import { getText, removeItem, setItem } from "./store.ts";
 import { byId, hide, replaceChildren, show } from "./dom.ts";
-import { has, invoke } from "./registry.ts";
-import { loadCompanyData } from "./data.ts";
+import { invoke } from "./operations.ts";
+import { disposeLivePlayers } from "./players.ts";
 import { showProfile } from "./profile.ts";
-
-/** Every element hidden on a screen change: the screens and their inner views. */
-export const HIDDEN_ON_ROUTE = [
-  "profile", "timeline", "workout", "chat", "schedule", "myClasses", "login", "logout",
-  "physicalAssessmentSelect", "physicalAssessment", "nps", "pr", "timers", "wod",
-  "menuCatalog", "catalogBody", "btnBackCatalog", "physicalAssessmentSelectGraph",
-  "noWorkout", "noClassBooked", "noPa", "rankingBar", "unit",
-  "tabataM", "emomM", "timerM", "tabataT", "emomT", "timerT", "stopTimerT", "btnBackTimers",
-] as const;
 
 /** The labels (id + "Text") and icons (id + "Icon") of the nav bar that the router marks. */
 const MARKED = ["timeline", "workout", "schedule", "myClasses", "menu", "profile", "pr", "wod", "catalog", "physicalAssessmentSelect", "nps"];
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
 
 /** Today's local date as "DD/MM/YYYY". */
 export function rankingDateText(now: Date = new Date()): string {
@@ -72,39 +60,19 @@ const MOUNTS: ReadonlyMap<string, () => void> = new Map<string, () => void>([
   ["logout", () => undefined],
 ]);
 
+/** The app's router ids. */
+export function routerIds(): string[] {
+  return [...MOUNTS.keys()];
+}
+
 /** Whether `id` is one of the app's router ids. */
 export function isRouterId(id: string): boolean {
   return MOUNTS.has(id);
 }
 
-/** Hides every screen and inner view that a screen change hides. */
+/** Hides every screen and inner view: the page marks each with `data-view`. */
 export function hideAll(): void {
-  for (const id of HIDDEN_ON_ROUTE) hide(byId(id));
-}
-
-/**
- * Disposes of every live video player that the schedule opened. A subsystem
- * that creates players supplies `disposeLivePlayer(elementId)`; without it the
- * player's element is stopped and removed. One failure never stops the others.
- */
-function disposeLivePlayers(): void {
-  for (const id of state.livesId) {
-    try {
-      if (has("disposeLivePlayer")) invoke("disposeLivePlayer", id);
-      else {
-        const element = byId(id);
-        if (!element) throw new Error(`no player ${id}`);
-        if (element instanceof HTMLMediaElement) {
-          element.pause();
-          element.removeAttribute("src");
-        }
-        element.remove();
-      }
-    } catch {
-      // the element is gone or the player was disposed of already
-    }
-  }
-  state.livesId = [];
+  for (const view of Array.from(document.querySelectorAll("[data-view]"))) hide(view);
 }
 
 function sideMenu(): HTMLElement | null {
@@ -117,6 +85,13 @@ export function closeSideMenu(): void {
   if (!menu) return;
   if (menu.classList.contains("show") || menu.classList.contains("showing")) byId("sideMenuClose")?.click();
   else Offcanvas.getInstance(menu)?.hide();
+}
+
+let loginFrameLoad: () => void = () => undefined;
+
+/** What the login frame runs at its first showing in a run: the session's company data load. */
+export function setLoginFrameLoad(load: () => void): void {
+  loginFrameLoad = load;
 }
 
 function loginFrame(): void {
@@ -134,7 +109,7 @@ function loginFrame(): void {
     setItem("groupID", buildIds.clientGroupId);
     if (state.counterCompanyDataLoad) {
       state.counterCompanyDataLoad = false;
-      loadCompanyData();
+      loginFrameLoad();
     }
   }
 }

@@ -5,7 +5,7 @@ const build = __BUILD_SETTINGS__;
 export const STORAGE: string = build.STORAGE;
 export const ENDPOINT_API: string = build.ENDPOINT_API;
 export const ENDPOINT_ZD: string = build.ENDPOINT_ZD;
-export const RELAY_PATH: string = build.RELAY_PATH;
+const RELAY_PATH: string = build.RELAY_PATH;
 export const ENDPOINT_CHECKOUT: string = build.ENDPOINT_CHECKOUT;
 
 /** The relay endpoint: the relay host followed by the relay's path. */

@@ -5,9 +5,10 @@ const calls: string[] = [];
 vi.mock("./layout.ts", () => ({
   setupLayout: vi.fn(() => calls.push("setupLayout")),
   setupAccessType: vi.fn(() => calls.push("setupAccessType")),
+  showHideStaffLogin: vi.fn(),
   mountStaffMenu: vi.fn(),
 }));
-vi.mock("./router.ts", () => ({ showGroupItem: vi.fn((id: string) => calls.push(`showGroupItem:${id}`)), hideAll: vi.fn() }));
+vi.mock("./router.ts", () => ({ showGroupItem: vi.fn((id: string) => calls.push(`showGroupItem:${id}`)), hideAll: vi.fn(), setLoginFrameLoad: vi.fn() }));
 vi.mock("./profile.ts", () => ({
   changeUnitMeasure: vi.fn(() => {
     const field = document.getElementById("unitMeasure") as HTMLInputElement | null;
@@ -15,13 +16,15 @@ vi.mock("./profile.ts", () => ({
   }),
   showProfile: vi.fn(),
   showUnit: vi.fn(),
+  clearMemberRows: vi.fn(),
+  fillMemberRows: vi.fn(),
 }));
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { initApp, checkUpdate, whenStarted } = await import("./start.ts");
 const { state } = await import("./state.ts");
 const { buildIds } = await import("./settings.ts");
-const { provide } = await import("./registry.ts");
+const { stubOperation: provide } = await import("./operations.ts");
 
 interface BridgeWindow { updateApp?: unknown; webkit?: unknown }
 const page = window as unknown as BridgeWindow;

@@ -5,12 +5,11 @@ import { state } from "./state.ts";
 import { getText, setItem } from "./store.ts";
 import { byId } from "./dom.ts";
 import { detectUserLanguage } from "./i18n.ts";
-import { loadCompanyData, loadMemberData } from "./data.ts";
-import { setupLayout, setupAccessType } from "./layout.ts";
+import { setupAccessType } from "./layout.ts";
 import { changeUnitMeasure } from "./profile.ts";
 import { showGroupItem } from "./router.ts";
-import { invoke } from "./registry.ts";
-import { returnToLoginWithoutData } from "./login.ts";
+import { invoke } from "./operations.ts";
+import { layoutPass, loadCompanyData, loadMemberData, restoreCachedRecords, returnToLoginWithoutData } from "./session.ts";
 
 interface Bridge { postMessage(message: string): void }
 interface BridgeWindow {
@@ -64,7 +63,8 @@ export function initApp(): void {
     buildIds.clientId = clientID;
   }
   // 6. A layout pass on the cached records; 7. post panel and picture by user type.
-  setupLayout();
+  restoreCachedRecords();
+  layoutPass();
   setupAccessType();
   // 8. The cached timeline and the member data, or the login screen.
   if (getText("id") !== "") {

@@ -1,31 +1,37 @@
-// The page's shared state: the one set of values that every operation reads
-// and writes. What must survive a restart lives in the local store instead.
-/* eslint-disable @typescript-eslint/no-explicit-any */
+// The shell's shared state: the values that the shell's operations and the
+// subsystems read and write during one page load. What must survive a restart
+// lives in the local store instead; each subsystem keeps its own values in
+// its own folder.
+import type { ZDData, ZDDataMember } from "./records.ts";
 
-/** Company data: the group data file, parsed. Fields are read defensively. */
-export type ZDData = Record<string, any>;
-/** Member data: the signed-in member's data file, parsed. */
-export type ZDDataMember = Record<string, any>;
+export type { ZDData, ZDDataMember } from "./records.ts";
 
 export interface SharedState {
+  /** Router id of the screen shown (null before the first route). */
   currentScreen: string | null;
+  /** The company data, rebuilt from the stored copy at every layout pass. */
   ZDData: ZDData | null;
+  /** The member data of the signed-in member. */
   ZDDataMember: ZDDataMember | null;
+  /** The login screen is the current screen. */
   isLogin: boolean;
+  /** The main layout of this sign-in has run. */
   layoutSetted: boolean;
+  /** The login screen has not yet requested the company data in this run. */
   counterCompanyDataLoad: boolean;
+  /** The sign-in guard: above 0 while an attempt runs. */
   counterLogin: number;
   color: string;
   secColor: string;
+  /** The post panel is offered. */
   postAllowedToAll: boolean;
+  /** Members see participant counts and lists. */
   showClassParticipants: boolean;
+  /** The member's units among the group's; 0 means no valid contract. */
   unitsCount: number;
+  /** The bookings screen is the current screen. */
   isMyClass: boolean;
-  livesId: string[];
-  exercises: any[];
-  selectedWorkoutId: string | null;
-  selectedCrossfitId: string | null;
-  npsScore: number;
+  /** The web view's user-agent text, read once at load. */
   userAgent: string;
 }
 
@@ -44,11 +50,6 @@ export function initialState(): SharedState {
     showClassParticipants: true,
     unitsCount: 0,
     isMyClass: false,
-    livesId: [],
-    exercises: [],
-    selectedWorkoutId: null,
-    selectedCrossfitId: null,
-    npsScore: 0,
     userAgent: typeof navigator === "undefined" ? "" : navigator.userAgent,
   };
 }

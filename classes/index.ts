@@ -1,0 +1,5 @@
+// The classes folder: the weekly schedule with booking and cancellation, the
+// member's bookings, the staff's attendance list and check-in, the turnstile
+// and the checkout hand-over. This file is all that the folder adds to the
+// app: the operations it supplies to the shell (`provide`).
+export {};

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { readPage } from "../scripts/page.ts";
+
+const { loadPage } = await import("./page-fixture.ts");
+const { routerIds } = await import("./router.ts");
+
+describe("the assembled page", () => {
+  const page = readPage(process.cwd());
+
+  it("holds every screen of the router once, and no screens mark is left", () => {
+    loadPage();
+    for (const id of routerIds().filter((route) => route !== "ranking")) {
+      expect(document.querySelectorAll(`[id="${id}"]`), id).toHaveLength(1);
+    }
+    expect(page).not.toMatch(/<!--\s*screens:/);
+  });
+
+  it("gives no id twice", () => {
+    loadPage();
+    const ids = Array.from(document.querySelectorAll("[id]")).map((element) => element.id);
+    expect(ids.filter((id, at) => ids.indexOf(id) !== at)).toEqual([]);
+  });
+
+  it("keeps the subsystems' screens between the profile and the logout screen, in folder order", () => {
+    const at = (id: string) => page.indexOf(`id="${id}"`);
+    expect(at("profile")).toBeLessThan(at("timeline"));
+    expect(at("nps")).toBeLessThan(at("workout"));
+    expect(at("physicalAssessmentSelectGraph")).toBeLessThan(at("physicalAssessmentSelect"));
+    expect(at("workout")).toBeLessThan(at("schedule"));
+    expect(at("myClasses")).toBeLessThan(at("logout"));
+  });
+});
