@@ -2,13 +2,9 @@
 // at least one contract and none has ended, an end date being compared as
 // text with the device's local date "YYYY-MM-DD".
 import type { ZDDataMember } from "./records.ts";
+import { localToday } from "./dates.ts";
 
-/** The device's local date as "YYYY-MM-DD". */
-export function localToday(now: Date = new Date()): string {
-  const month = String(now.getMonth() + 1).padStart(2, "0");
-  const day = String(now.getDate()).padStart(2, "0");
-  return `${String(now.getFullYear()).padStart(4, "0")}-${month}-${day}`;
-}
+export { localToday } from "./dates.ts";
 
 /**
  * Whether the member data holds a valid contract on `today`. Every contract

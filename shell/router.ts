@@ -6,6 +6,7 @@ import Offcanvas from "bootstrap/js/dist/offcanvas";
 import { buildIds } from "./settings.ts";
 import { state } from "./state.ts";
 import { listOf } from "./records.ts";
+import { dayMonthYear } from "./dates.ts";
 import { getText, removeItem, setItem } from "./store.ts";
 import { byId, hide, replaceChildren, show } from "./dom.ts";
 import { invoke } from "./operations.ts";
@@ -17,9 +18,7 @@ const MARKED = ["timeline", "workout", "schedule", "myClasses", "menu", "profile
 
 /** Today's local date as "DD/MM/YYYY". */
 export function rankingDateText(now: Date = new Date()): string {
-  const day = String(now.getDate()).padStart(2, "0");
-  const month = String(now.getMonth() + 1).padStart(2, "0");
-  return `${day}/${month}/${now.getFullYear()}`;
+  return dayMonthYear(now, "/");
 }
 
 /** What each router id does after the common steps. */
