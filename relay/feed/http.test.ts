@@ -28,7 +28,7 @@ let origin = "";
 const relayPath = "/relay";
 
 beforeAll(async () => {
-  const settings = { ...readRelaySettings({ RELAY_STORAGE_ROOT: temp.root, RELAY_LOCK_DIR: temp.lockDir, RELAY_TIME_ZONE: "America/Sao_Paulo" }), path: relayPath };
+  const settings = { ...readRelaySettings({ RELAY_STORAGE_ROOT: temp.root, RELAY_READ_ROOT: temp.readRoot, RELAY_LOCK_DIR: temp.lockDir, RELAY_TIME_ZONE: "America/Sao_Paulo" }), path: relayPath };
   server = http.createServer(RELAY_SERVER_OPTIONS, createRelay({ settings, clock: pinnedClock(), backend }));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -77,7 +77,18 @@ describe("the feed over HTTP", () => {
     ["a wrong password", { action: "like", ...ann, passWD: "pw13", id, like: true, memberID: "12" }],
     ["no credential", { action: "comment", groupID: "7", unitID: "gym-1", id, memberID: "12", comment: "x" }],
     ["another group", { action: "post", ...ann, groupID: "8", memberID: "12" }],
+    ["a post to another member's unit", { action: "post", ...ann, unitID: "gym-2", memberID: "12", memberName: "Ann" }],
+    ["a post under a forged name", { action: "post", ...ann, memberID: "12", memberName: "Sue" }],
+    ["a comment under a forged name", { action: "comment", ...ann, id, memberID: "12", memberName: "Coach", comment: "x" }],
   ])("answers -1 to %s", async (_, body) => {
     expect(await relay(body)).toBe("-1");
   });
+
+  it.each(["listPosts", "count", "listComments", "postStat", "removePost", "post", "like", "comment"])(
+    "answers -1 with 200 to %s with a unit id of 300 characters",
+    async (action) => {
+      const unitID = "u".repeat(300);
+      expect(await relay({ action, ...ann, unitID, id: action === "postStat" ? `7:${unitID}:${id}` : id, memberID: "12", memberName: "Ann", like: true, comment: "x" })).toBe("-1");
+    },
+  );
 });
