@@ -160,6 +160,9 @@ describe("the data-file reads", () => {
     ["member with a NUL", { groupID: "3021", memberID: "77\u0000" }, "-1"],
     ["member with an upper-case S", { groupID: "3021", memberID: "S9" }, "-1"],
     ["member without memberID", { groupID: "3021" }, "-1"],
+    ["member with an id of 64 characters", { groupID: "3021", memberID: "s" + "7".repeat(63) }, ""],
+    ["member with an id of 65 characters", { groupID: "3021", memberID: "s" + "7".repeat(64) }, "-1"],
+    ["member with an id of 300 characters", { groupID: "3021", memberID: "7".repeat(300) }, "-1"],
   ])("%s", async (name, fields, answer) => {
     const reply = await postRelay(relay, { action: name.split(" ")[0], ...fields });
     expect([reply.status, reply.text, reply.type]).toEqual([200, answer, "application/json"]);
