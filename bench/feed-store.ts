@@ -30,7 +30,7 @@ async function timeEach(runs: number, work: () => Promise<unknown>): Promise<str
 /** A unit of 16 posts whose likes files hold `lines` lines each; its post ids. */
 async function unitWithLikes(lines: number) {
   const temp = tempRoot("feed-bench-");
-  const { send } = feedFor(temp.root, temp.lockDir);
+  const { send } = feedFor(temp);
   for (let i = 0; i < 16; i++) await send({ action: "post", ...unit, ...ANN, description: `post ${i}` });
   const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
   const folder = path.join(temp.root, "7", "gym-1", "timeline");
@@ -49,7 +49,7 @@ async function readFigures() {
     const list = await timeEach(runs, () => send({ action: "listPosts", ...unit }));
     const count = await timeEach(runs, () => send({ action: "count", ...unit }));
     // A relay that has not read these files yet (just started, or another process wrote them all).
-    const cold = await timeEach(30, () => feedFor(temp.root, temp.lockDir).send({ action: "listPosts", ...unit }));
+    const cold = await timeEach(30, () => feedFor(temp).send({ action: "listPosts", ...unit }));
     console.log(`16 posts x ${lines} like lines (${16 * lines} in all): listPosts ${list}; count ${count}; first listPosts of a fresh relay ${cold}`);
     temp.remove();
   }
@@ -59,7 +59,7 @@ async function readFigures() {
 async function likeThroughput(posts: number, processes: number, total: number): Promise<number> {
   const temp = tempRoot("feed-bench-");
   try {
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     for (let i = 0; i < posts; i++) await send({ action: "post", ...unit, ...ANN });
     const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
     mkdirSync(temp.lockDir, { recursive: true });
@@ -71,7 +71,7 @@ async function likeThroughput(posts: number, processes: number, total: number): 
           lockDir: temp.lockDir,
           requests: Array.from({ length: per }, (_, i) => {
             const member = 100 + p;
-            return { action: "like", ...unit, email: `${member}@gym.test`, passWD: `pw${member}`, memberID: String(member), memberName: "M", id: ids[i % posts], like: true };
+            return { action: "like", ...unit, email: `${member}@gym.test`, passWD: `pw${member}`, memberID: String(member), memberName: `M${member}`, id: ids[i % posts], like: true };
           }),
         }),
       ),

@@ -7,6 +7,8 @@ import https from "node:https";
 import { isIP } from "node:net";
 import tls from "node:tls";
 import { inexactNumber, fieldText } from "./frame.ts";
+import { throttledSignIn } from "./sender.ts";
+import type { SignInThrottle } from "./throttle.ts";
 import type { ActionHandler, Answer, RelayRequest } from "./types.ts";
 
 export interface Backend {
@@ -154,12 +156,14 @@ export async function loginAPP(backend: Backend, email: string, password: string
 
 const BOOKING = ["email", "passWD", "date", "classId", "position"];
 
-/** The forwarding actions, by action name. */
-export function createForwardActions(backend: Backend): Map<string, ActionHandler> {
-  const login: ActionHandler = async (request) => callAPI(backend, "member/loginAPP", values(request, ["email", "passWD"]));
+/** The forwarding actions, by action name; sign-ins go through the throttle when one is given. */
+export function createForwardActions(backend: Backend, throttle?: SignInThrottle): Map<string, ActionHandler> {
+  const login: ActionHandler = async (request) => {
+    const given = values(request, ["email", "passWD"]);
+    return given ? throttledSignIn(throttle, given[0], request.address, () => callAPI(backend, "member/loginAPP", given)) : "-1";
+  };
   const bookClassV2: ActionHandler = async (request) => callAPI(backend, "workout/bookclass", values(request, BOOKING));
   const bookClass: ActionHandler = async (request) => callAPI(backend, "workout/registerclassattendenceposition", values(request, BOOKING));
-  const cancelClass: ActionHandler = async (request) => callAPI(backend, "workout/removeclassattendence", values(request, ["attendanceId"]));
   const releaseTurnStile: ActionHandler = async (request) => {
     const given = values(request, ["token", "email", "passWD", "date", "time"]);
     // The turnstile's last token goes first; "1" when the app holds none.
@@ -176,7 +180,6 @@ export function createForwardActions(backend: Backend): Map<string, ActionHandle
     ["nps", saveNPS],
     ["bookClass", bookClass],
     ["bookClassV2", bookClassV2],
-    ["cancelClass", cancelClass],
     ["releaseTurnStile", releaseTurnStile],
   ]);
 }

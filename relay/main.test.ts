@@ -16,6 +16,10 @@ describe("readRelaySettings", () => {
       forwardLimitMs: 10000,
       timeZone: "America/Sao_Paulo",
       maxBody: 8 * 1024 * 1024,
+      trustedProxies: [],
+      signInWindowMs: 15 * 60000,
+      signInFailuresPerEmail: 5,
+      signInFailuresPerAddress: 30,
     });
     expect(settings.storageRoot).toBe(path.resolve(".demo/bucket") + "/");
     expect(settings.readRoot).toBe(settings.storageRoot);
@@ -27,8 +31,12 @@ describe("readRelaySettings", () => {
     const settings = readRelaySettings({
       RELAY_PATH: "zd", BACKEND_REST: "http://10.0.0.1/zandor/rest", RELAY_STORAGE_ROOT: "/data/s3", RELAY_READ_ROOT: "/s3",
       RELAY_FORWARD_LIMIT_MS: "300", RELAY_PORT: "0", RELAY_TIME_ZONE: "UTC", RELAY_MAX_BODY: "2048",
+      RELAY_TRUSTED_PROXY: "10.0.0.5, ::ffff:10.0.0.6,2001:db8::1", RELAY_SIGNIN_WINDOW_S: "60", RELAY_SIGNIN_EMAIL_LIMIT: "3", RELAY_SIGNIN_ADDRESS_LIMIT: "100",
     });
-    expect(settings).toMatchObject({ path: "/zd", backendRest: "http://10.0.0.1/zandor/rest/", storageRoot: "/data/s3/", readRoot: "/s3/", forwardLimitMs: 300, port: 0, timeZone: "UTC", maxBody: 2048 });
+    expect(settings).toMatchObject({
+      path: "/zd", backendRest: "http://10.0.0.1/zandor/rest/", storageRoot: "/data/s3/", readRoot: "/s3/", forwardLimitMs: 300, port: 0, timeZone: "UTC", maxBody: 2048,
+      trustedProxies: ["10.0.0.5", "10.0.0.6", "2001:db8::1"], signInWindowMs: 60000, signInFailuresPerEmail: 3, signInFailuresPerAddress: 100,
+    });
   });
 
   it.each([
@@ -36,6 +44,8 @@ describe("readRelaySettings", () => {
     ["RELAY_FORWARD_LIMIT_MS", "-5"],
     ["RELAY_TIME_ZONE", "Mars/Olympus"],
     ["BACKEND_REST", "ftp://x/"],
+    ["RELAY_TRUSTED_PROXY", "gateway.local"],
+    ["RELAY_SIGNIN_EMAIL_LIMIT", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => readRelaySettings({ [name]: value })).toThrow(name);
   });
