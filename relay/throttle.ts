@@ -1,7 +1,9 @@
 // Sign-in throttling: failed sign-ins counted per e-mail and per client
 // address over a sliding window. Once either count reaches its limit, further
 // attempts are refused without asking the back end until the oldest counted
-// failure leaves the window. Counts live in this process only.
+// failure leaves the window. Attempts still awaiting their answer count as
+// failures meanwhile, so a burst sent at once gets no more tries than one sent
+// in turn. Counts live in this process only.
 import { createHash } from "node:crypto";
 
 export interface ThrottleSettings {
@@ -15,6 +17,8 @@ export interface ThrottleSettings {
 export interface SignInThrottle {
   /** Seconds to wait before the next attempt for this e-mail from this address; 0 when it may go. */
   retryAfter(email: string, address: string): number;
+  /** Marks an attempt as awaiting its answer; the function returned ends the mark (after its verdict was counted). */
+  begin(email: string, address: string): () => void;
   failed(email: string, address: string): void;
   /** A success clears the e-mail's count (not the address's). */
   succeeded(email: string): void;
@@ -23,9 +27,13 @@ export interface SignInThrottle {
 /** Keys kept per kind; past it the entries touched longest ago go first. */
 const MAX_KEYS = 50000;
 
+/** The wait answered while attempts in flight alone fill a limit: they end soon, within the forwarding limit at most. */
+const IN_FLIGHT_WAIT_MS = 1000;
+
 /** Failure times by key, newest last, at most `limit` per key. */
 function failureLog(limit: number, windowMs: number) {
   const times = new Map<string, number[]>();
+  const inFlight = new Map<string, number>();
 
   function live(key: string, now: number): number[] {
     const list = times.get(key);
@@ -48,7 +56,20 @@ function failureLog(limit: number, windowMs: number) {
     /** Milliseconds until the key may try again; 0 when it may now. */
     wait(key: string, now: number): number {
       const list = live(key, now);
-      return list.length < limit ? 0 : list[list.length - limit] + windowMs - now;
+      if (list.length >= limit) return list[list.length - limit] + windowMs - now;
+      return list.length + (inFlight.get(key) ?? 0) >= limit ? IN_FLIGHT_WAIT_MS : 0;
+    },
+    /** One more attempt of the key in flight; the function returned ends it. */
+    begin(key: string): () => void {
+      inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        const left = (inFlight.get(key) ?? 1) - 1;
+        if (left > 0) inFlight.set(key, left);
+        else inFlight.delete(key);
+      };
     },
     add(key: string, now: number) {
       const list = live(key, now);
@@ -75,6 +96,14 @@ export function createSignInThrottle(settings: ThrottleSettings, now: () => numb
       const at = now();
       const wait = Math.max(emails.wait(emailKey(email), at), addresses.wait(address, at));
       return wait > 0 ? Math.ceil(wait / 1000) : 0;
+    },
+    begin(email, address) {
+      const endEmail = emails.begin(emailKey(email));
+      const endAddress = addresses.begin(address);
+      return () => {
+        endEmail();
+        endAddress();
+      };
     },
     failed(email, address) {
       const at = now();
