@@ -110,12 +110,10 @@ export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = D
   }
 
   async function carry(email: string, password: string, address: string, send: () => Promise<Answer>, says: (answer: string) => Verdict): Promise<Answer> {
-    if (!throttle) return send();
-    // A remembered credential is no guess: it passes a throttled e-mail.
-    if (!recall(email, password)) {
-      const wait = throttle.retryAfter(email, address);
-      if (wait > 0) throw new ThrottledError(wait);
-    }
+    // A remembered credential is no guess: it passes a throttled e-mail and holds no place among the attempts.
+    if (!throttle || recall(email, password)) return send();
+    const wait = throttle.retryAfter(email, address);
+    if (wait > 0) throw new ThrottledError(wait);
     const end = throttle.begin(email, address);
     try {
       const body = await send();

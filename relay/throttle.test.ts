@@ -295,6 +295,16 @@ describe("actions that carry a credential, through the throttle over HTTP", () =
     expect((await postRelay(relay, { action: "login", email, passWD })).status).toBe(200);
   });
 
+  it("lets a credential verified in the last 5 minutes pass its throttled e-mail", async () => {
+    const book = (passWD: string) => send("bookClassV2", { date: "26-12-2026", classId: 17, position: 0 }, "dio@x.com", passWD);
+    expect((await book("30011995")).text).toBe("-19");
+    for (let i = 0; i < 5; i++) await book("wrong");
+    expect((await book("wrong")).status).toBe(429);
+    expect([(await book("30011995")).status, signIns()]).toEqual([200, 6]);
+    advance(300 * 1000);
+    expect((await book("30011995")).status).toBe(429);
+  });
+
   it.each([
     ["login", {}],
     ["bookClassV2", { date: "26-12-2026", classId: 17, position: 0 }],
