@@ -66,6 +66,25 @@ describe("a running stack", () => {
     await stack.controls.resetData();
   });
 
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("lets the group's staff cancel only a booking of the group's attendance entries", async () => {
+    const attendance = async () =>
+      (JSON.parse((await send(stack.origin, "/storage/3021/zddata.json")).body).classesAttendance as { id: string }[]).flatMap((entry) => entry.id.split(","));
+    const [booking] = await attendance();
+    const staff = { email: "gabriela.alves@demo.gym", passWD: "07071988" };
+    expect(await relayCall({ action: "cancelClass", attendanceId: "999999", ...staff })).toBe("-1");
+    expect(await relayCall({ action: "cancelClass", attendanceId: booking, ...staff })).toBe("ok");
+    expect(await attendance()).not.toContain(booking);
+    await stack.controls.resetData();
+  });
+
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("with test controls, more than 30 failed sign-ins from one address pass; one e-mail's sixth does not", async () => {
+    const login = async (email: string) =>
+      (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "login", email, passWD: "01011900" }) })).status;
+    for (let i = 0; i < 35; i++) expect(await login(`stack.address.${i}@demo.gym`)).toBe(200);
+    for (let i = 0; i < 5; i++) expect(await login("stack.email@demo.gym")).toBe(200);
+    expect(await login("stack.email@demo.gym")).toBe(429);
+  });
+
   it("regenerates the data on reset: a booking made through the gateway is gone again", async () => {
     const read = async () => JSON.parse((await send(stack.origin, "/storage/3021/zddata.json")).body);
     const group = await read();
