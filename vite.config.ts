@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
 import { readBuildSettings } from "./scripts/build-settings.ts";
+import { precompress } from "./scripts/compress.ts";
 
 export default defineConfig({
   base: "./",
   define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) },
+  plugins: [precompress()],
   build: {
     outDir: process.env.APP_OUT_DIR || "dist",
     emptyOutDir: true,

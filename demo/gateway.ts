@@ -84,6 +84,12 @@ function checkoutPage(path: string, query: string): string {
 <body><h1>Checkout (demo)</h1><p>Page <code id="checkout-path">${escapeHtml(path)}</code> received:</p><table id="checkout-query">${rows}</table></body></html>`;
 }
 
+/** A build's hashed asset ("assets/name-HASH.ext") never changes under its name; all else is revalidated. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+export function appCacheControl(rawPath: string): string {
+  return HASHED_ASSET.test(rawPath) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 function minusOne(response: ServerResponse): void {
   response.writeHead(200, { "Content-Type": "application/json" });
   response.end("-1");
@@ -116,6 +122,6 @@ export function createGateway(targets: GatewayTargets): Server {
       response.end("The app is not built here.");
       return;
     }
-    serveFile(targets.appDir, path, request, response, { cacheControl: "no-cache", index: "index.html" });
+    serveFile(targets.appDir, path, request, response, { cacheControl: appCacheControl, index: "index.html", precompressed: true });
   });
 }
