@@ -141,7 +141,8 @@ export function usedIcons(): Plugin {
       building = config.command === "build";
     },
     transform(code, id) {
-      if (!id.endsWith(".css") || id.includes("node_modules")) return null;
+      const file = id.split("?")[0];
+      if (!file.endsWith(".css") || file.includes("node_modules")) return null;
       let css = code;
       if (ICONS_IMPORT.test(css)) {
         const uses = scanIconUses(root);
