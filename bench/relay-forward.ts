@@ -19,6 +19,8 @@ const CONNECTIONS = 50;
 const REQUESTS = 20000;
 const MAX_SECONDS = 20;
 const ROUNDS = 3;
+const LIGHT_CONNECTIONS = 4;
+const LIGHT_REQUESTS = 5000;
 const STALLED = 500;
 const STALL_LIMIT_MS = 10000;
 const root = path.resolve(import.meta.dirname, "..");
@@ -66,7 +68,7 @@ function percentile(sorted: number[], p: number) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
-function load(t: Target, count: number, expect: string): Promise<Result> {
+function load(t: Target, count: number, expect: string, connections = CONNECTIONS): Promise<Result> {
   return new Promise((resolve) => {
     const latencies: number[] = [];
     let started = 0;
@@ -93,7 +95,7 @@ function load(t: Target, count: number, expect: string): Promise<Result> {
         next();
       });
     };
-    for (let i = 0; i < CONNECTIONS; i++) next();
+    for (let i = 0; i < connections; i++) next();
   });
 }
 
@@ -178,6 +180,7 @@ async function main() {
 
     for (const [, t] of runs) await load(t, 2000, expected);
     console.log(`login, ${CONNECTIONS} connections, ${REQUESTS} requests (at most ${MAX_SECONDS} s) per run, loopback, back end over HTTPS (1 process)`);
+    const summary: Record<string, [number, number][]> = {};
     const f = (x: Result) => `${x.rps.toFixed(0)} rps, p50 ${x.p50.toFixed(2)} ms, p99 ${x.p99.toFixed(2)} ms, failed ${x.failed}`;
     for (let round = 1; round <= ROUNDS; round++) {
       const results: Result[] = [];
@@ -186,7 +189,20 @@ async function main() {
         console.log(`round ${round}: ${name.padEnd(30)} ${f(results.at(-1)!)}`);
       }
       const [d, ...relays] = results;
-      relays.forEach((r, i) => console.log(`round ${round}: ${runs[i + 1][0]}: throughput ratio ${(r.rps / d.rps).toFixed(2)}, p50 added ${(r.p50 - d.p50).toFixed(2)} ms, p99 added ${(r.p99 - d.p99).toFixed(2)} ms`));
+      relays.forEach((r, i) => {
+        console.log(`round ${round}: ${runs[i + 1][0]}: throughput ratio ${(r.rps / d.rps).toFixed(2)}, p50 added ${(r.p50 - d.p50).toFixed(2)} ms, p99 added ${(r.p99 - d.p99).toFixed(2)} ms`);
+        (summary[runs[i + 1][0]] ??= []).push([r.rps / d.rps, r.p99 - d.p99]);
+      });
+    }
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    for (const [name, rounds] of Object.entries(summary)) {
+      console.log(`median of ${ROUNDS} rounds, ${name}: throughput ratio ${middle(rounds.map((r) => r[0])).toFixed(2)}, p99 added ${middle(rounds.map((r) => r[1])).toFixed(2)} ms`);
+    }
+    // Below saturation the added latency is the relay's own hop, not queueing.
+    console.log(`light load, ${LIGHT_CONNECTIONS} connections, ${LIGHT_REQUESTS} requests per run:`);
+    for (let round = 1; round <= ROUNDS; round++) {
+      const [d, r] = [await load(direct, LIGHT_REQUESTS, expected, LIGHT_CONNECTIONS), await load(runs[1][1], LIGHT_REQUESTS, expected, LIGHT_CONNECTIONS)];
+      console.log(`round ${round}: direct ${f(d)}; ${runs[1][0]} ${f(r)}; p50 added ${(r.p50 - d.p50).toFixed(2)} ms, p99 added ${(r.p99 - d.p99).toFixed(2)} ms`);
     }
 
     const pids = [relay.child.pid!, ...childrenOf(relay.child.pid!)];
