@@ -86,7 +86,7 @@ function checkoutPage(path: string, query: string): string {
 
 /** A build's hashed asset ("assets/name-HASH.ext") never changes under its name; all else is revalidated. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
-export function appCacheControl(rawPath: string): string {
+function appCacheControl(rawPath: string): string {
   return HASHED_ASSET.test(rawPath) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 

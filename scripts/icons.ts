@@ -4,6 +4,8 @@
 // with the icon font's box (1em square, -0.125em below the baseline), so the
 // existing `<i class="bi bi-name">` markup keeps working without the font.
 // Stylesheets that name a glyph of the font by code point get the same mask.
+// Names are found as written: a class put together at run time ("bi-" + name)
+// is not seen, so code names each icon whole.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
