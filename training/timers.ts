@@ -68,14 +68,14 @@ const SETTINGS: Record<"tabataM" | "emomM" | "timerM", SettingsValue[]> = {
 
 /** One settings block: the label, then minus, the value and plus. */
 function settingBlock({ label, id, start, min }: SettingsValue): HTMLElement {
-  const step = (sign: "dash" | "plus", name: string, act: () => void) =>
-    h("button", { type: "button", class: "timer-step", "aria-label": name, on: { click: act } }, h("i", { class: `bi bi-${sign}-circle`, "aria-hidden": "true" }));
+  const step = (icon: string, name: string, act: () => void) =>
+    h("button", { type: "button", class: "timer-step", "aria-label": name, on: { click: act } }, h("i", { class: `bi ${icon}`, "aria-hidden": "true" }));
   return h("div", { class: "timer-setting" },
     h("div", { class: "timer-setting-label", text: label }),
     h("div", { class: "timer-stepper" },
-      step("dash", "Less", () => decrease(id, min)),
+      step("bi-dash-circle", "Less", () => decrease(id, min)),
       h("span", { id, class: "timer-value", text: String(start) }),
-      step("plus", "More", () => increase(id))));
+      step("bi-plus-circle", "More", () => increase(id))));
 }
 
 function mountSettings(): void {
