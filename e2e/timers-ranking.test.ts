@@ -138,47 +138,47 @@ describe("the daily ranking as the group's first screen", () => {
     return (await controls().requests()).filter((request) => request.target.startsWith(RANKING)).map((request) => `${request.method} ${request.target} ${request.body.length}`);
   }
 
-  async function settled(page: Page): Promise<void> {
+  /** Signs in on the ranking and waits until its first day's answer is in. */
+  async function openRanking(page: Page): Promise<void> {
+    editGroupData((data) => { data.mainScreen = "ranking"; });
+    await signInOn(page, "rankingBar");
+    await expect.poll(async () => (await rankingPaths()).length).toBe(1);
     await page.locator("#busyOverlay").waitFor({ state: "hidden" });
   }
 
-  async function tapArrow(page: Page, shift: -1 | 1): Promise<void> {
+  /** Taps an arrow and waits for the new day's answer (the overlay goes up with the new date). */
+  async function tapArrow(page: Page, shift: -1 | 1, shows: Date): Promise<void> {
     await page.locator(`[data-ranking-shift="${shift}"]`).click();
-    await settled(page);
+    await page.waitForFunction((text) => document.getElementById("rankingDate")?.textContent === text, shownDate(shows));
+    await page.locator("#busyOverlay").waitFor({ state: "hidden" });
   }
 
   it("opens on today and each arrow asks once for the new day", async () => {
-    editGroupData((data) => { data.mainScreen = "ranking"; });
     const page = await openPage();
-    await signInOn(page, "rankingBar");
-    await settled(page);
+    await openRanking(page);
     expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(0)));
-    await expect.poll(rankingPaths).toEqual([`POST ${pathFor(dayOffset(0))} 0`]);
+    expect(await rankingPaths()).toEqual([`POST ${pathFor(dayOffset(0))} 0`]);
     await screenshot(page, "ranking-bar-390");
 
-    await tapArrow(page, 1);
-    expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(1)));
-    await tapArrow(page, -1);
-    await tapArrow(page, -1);
-    expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(-1)));
-    await expect.poll(rankingPaths).toEqual([0, 1, 0, -1].map((days) => `POST ${pathFor(dayOffset(days))} 0`));
+    await tapArrow(page, 1, dayOffset(1));
+    expect(await rankingPaths()).toHaveLength(2);
+    await tapArrow(page, -1, dayOffset(0));
+    await tapArrow(page, -1, dayOffset(-1));
+    expect(await rankingPaths()).toEqual([0, 1, 0, -1].map((days) => `POST ${pathFor(dayOffset(days))} 0`));
   });
 
   it("a failing relay host shows the error dialog and keeps the date; a back end failure behind the relay shows nothing", async () => {
-    editGroupData((data) => { data.mainScreen = "ranking"; });
     const page = await openPage();
-    await signInOn(page, "rankingBar");
-    await settled(page);
+    await openRanking(page);
 
     // The relay answers every back-end outcome with its own success status.
     await controls().answer(RANKING, 500, "Internal error");
-    await tapArrow(page, 1);
-    await expect.poll(async () => (await rankingPaths()).length).toBe(2);
+    await tapArrow(page, 1, dayOffset(1));
+    expect(await rankingPaths()).toHaveLength(2);
     expect(await page.locator(".swal2-popup").count()).toBe(0);
-    expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(1)));
 
     await page.route(`**${RANKING}**`, (route) => route.fulfill({ status: 503, body: "" }));
-    await tapArrow(page, 1);
+    await tapArrow(page, 1, dayOffset(2));
     const title = page.locator(".swal2-popup.swal2-show .swal2-title");
     await title.waitFor({ state: "visible", timeout: 15000 });
     expect(await title.textContent()).toBe(`${en.errorOccurred}Service Unavailable`);
@@ -190,8 +190,7 @@ describe("the daily ranking as the group's first screen", () => {
     expect((await rankingPaths()).length).toBe(2);
 
     await page.unroute(`**${RANKING}**`);
-    await tapArrow(page, -1);
-    expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(1)));
-    await expect.poll(async () => (await rankingPaths()).at(-1)).toBe(`POST ${pathFor(dayOffset(1))} 0`);
+    await tapArrow(page, -1, dayOffset(1));
+    expect((await rankingPaths()).at(-1)).toBe(`POST ${pathFor(dayOffset(1))} 0`);
   });
 });
