@@ -123,7 +123,7 @@ describe("the REST paths below /api/", () => {
 describe("the bucket, the checkout stand-in and the app", () => {
   it("serves the bucket below /storage/ with the cache-busting query", async () => {
     const answer = await send(base, "/storage/3021/zddata.json?_=1766743200000");
-    expect([answer.status, answer.headers["cache-control"]]).toEqual([200, "no-store"]);
+    expect([answer.status, answer.headers["cache-control"]]).toEqual([200, "no-cache"]);
     expect(JSON.parse(answer.body).units).toHaveLength(2);
     expect((await send(base, "/storage/%2e%2e/ca/ca.key")).status).toBe(403);
   });

@@ -122,6 +122,12 @@ function forwardedFor(request: IncomingMessage): string {
   return before ? `${([] as string[]).concat(before).join(", ")}, ${seen}` : seen;
 }
 
+/** A build's hashed asset ("assets/name-HASH.ext") never changes under its name; all else is revalidated. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+function appCacheControl(rawPath: string): string {
+  return HASHED_ASSET.test(rawPath) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 function minusOne(response: ServerResponse): void {
   response.writeHead(200, { "Content-Type": "application/json" });
   response.end("-1");
@@ -156,6 +162,6 @@ export function createGateway(targets: GatewayTargets): Server {
       response.end("The app is not built here.");
       return;
     }
-    serveFile(targets.appDir, path, request, response, { cacheControl: "no-cache", index: "index.html" });
+    serveFile(targets.appDir, path, request, response, { cacheControl: appCacheControl, index: "index.html", precompressed: true });
   });
 }

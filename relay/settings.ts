@@ -2,6 +2,7 @@
 // stack's values, so `node --import tsx relay/main.ts` runs beside the demo
 // back end without any setup.
 import { isIP } from "node:net";
+import os from "node:os";
 import path from "node:path";
 import { plainAddress } from "./frame.ts";
 
@@ -40,6 +41,14 @@ export interface RelaySettings {
 }
 
 export const MAX_FEED_FILES = 15;
+
+/** Past this many processes the loopback benchmark gained nothing more (the back end's own work dominates). */
+export const MAX_DEFAULT_WORKERS = 4;
+
+/** One relay process per core the machine offers, up to the cap. */
+export function defaultWorkers(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(MAX_DEFAULT_WORKERS, cores));
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -94,7 +103,7 @@ export function readRelaySettings(env: Env = process.env): RelaySettings {
     timeZone,
     lockDir: folder(pick("RELAY_LOCK_DIR", ".demo/locks/")),
     maxBody: whole(env, "RELAY_MAX_BODY", 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
-    workers: whole(env, "RELAY_WORKERS", 1, 1, 64),
+    workers: whole(env, "RELAY_WORKERS", defaultWorkers(), 1, 64),
     trustedProxies: addresses(env, "RELAY_TRUSTED_PROXY"),
     signInWindowMs: whole(env, "RELAY_SIGNIN_WINDOW_S", 900, 1, 86400) * 1000,
     signInFailuresPerEmail: whole(env, "RELAY_SIGNIN_EMAIL_LIMIT", 5, 1, 1000000),

@@ -3,4 +3,19 @@
 // daily ranking and the physical assessments. This file is all that the
 // folder adds to the app: the operations it supplies to the shell
 // (`provide`) and the controls it binds once the page is up (`whenStarted`).
-export {};
+import { provide } from "../shell/operations.ts";
+import { lazily } from "../shell/lazy.ts";
+import { whenStarted } from "../shell/start.ts";
+
+// Timers: the interval timer is set up once the page is up, and runs for the whole run.
+whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
+
+// Daily ranking: the date bar's arrows and the day's request.
+const shiftRankingDate = lazily<[number]>(() => import("./ranking-view.ts").then((m) => m.shiftRankingDate));
+provide("loadRanking", lazily(() => import("./ranking-view.ts").then((m) => m.loadRanking)));
+whenStarted(() => {
+  document.getElementById("rankingBar")?.addEventListener("click", (event) => {
+    const arrow = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-ranking-shift]") : null;
+    if (arrow) shiftRankingDate(Number(arrow.dataset.rankingShift));
+  });
+});
