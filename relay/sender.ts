@@ -114,7 +114,7 @@ export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = D
     if (!throttle || recall(email, password)) return send();
     const wait = throttle.retryAfter(email, address);
     if (wait > 0) throw new ThrottledError(wait);
-    const end = throttle.begin(email, address);
+    const end = throttle.begin(email, address, hashOf(email, password));
     try {
       const body = await send();
       let verdict = says(body.toString("utf8"));

@@ -43,17 +43,22 @@ describe("createSignInThrottle", () => {
     expect(t.retryAfter("d@x", "10.0.0.2")).toBe(0);
   });
 
-  it("counts attempts awaiting their answer until they end, for the e-mail and the address", () => {
+  it("counts attempts awaiting their answer until they end, one per credential, for the e-mail and the address", () => {
     const t = throttle(2, 3);
-    const first = t.begin("ana@x.com", "a");
-    t.begin("ana@x.com", "a");
+    const first = t.begin("ana@x.com", "a", "ana/1");
+    // The same credential side by side is one attempt.
+    const again = t.begin("ana@x.com", "a", "ana/1");
+    expect(t.retryAfter("ana@x.com", "b")).toBe(0);
+    t.begin("ana@x.com", "a", "ana/2");
     expect(t.retryAfter("ana@x.com", "b")).toBe(1);
     expect(t.retryAfter("bia@x.com", "a")).toBe(0);
-    t.begin("bia@x.com", "a");
+    t.begin("bia@x.com", "a", "bia/1");
     expect(t.retryAfter("caio@x.com", "a")).toBe(1);
-    // A success ends its mark and counts nothing; ending twice ends it once.
+    // Ending twice ends once; the credential is in flight until its last attempt ends.
     first();
     first();
+    expect(t.retryAfter("caio@x.com", "a")).toBe(1);
+    again();
     expect(t.retryAfter("ana@x.com", "b")).toBe(0);
     expect(t.retryAfter("caio@x.com", "a")).toBe(0);
   });
@@ -303,6 +308,12 @@ describe("actions that carry a credential, through the throttle over HTTP", () =
     expect([(await book("30011995")).status, signIns()]).toEqual([200, 6]);
     advance(300 * 1000);
     expect((await book("30011995")).status).toBe(429);
+  });
+
+  it("lets one member's requests side by side through: one credential in flight is one attempt", async () => {
+    backend.answer = (call, res) => setTimeout(() => res.end(answer(call)), 100);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => send("releaseTurnStile", { date: "26-12-2026", time: "07:05" }, "ana@x.com", "12041990")));
+    expect(replies.map((reply) => reply.text)).toEqual(Array(20).fill("K7Q2M"));
   });
 
   it.each([

@@ -2,8 +2,9 @@
 // address over a sliding window. Once either count reaches its limit, further
 // attempts are refused without asking the back end until the oldest counted
 // failure leaves the window. Attempts still awaiting their answer count as
-// failures meanwhile, so a burst sent at once gets no more tries than one sent
-// in turn. Counts live in this process only.
+// failures meanwhile, one per distinct credential, so a burst of guesses sent
+// at once gets no more tries than one sent in turn, while one user's requests
+// side by side count once. Counts live in this process only.
 import { createHash } from "node:crypto";
 
 export interface ThrottleSettings {
@@ -17,8 +18,12 @@ export interface ThrottleSettings {
 export interface SignInThrottle {
   /** Seconds to wait before the next attempt for this e-mail from this address; 0 when it may go. */
   retryAfter(email: string, address: string): number;
-  /** Marks an attempt as awaiting its answer; the function returned ends the mark (after its verdict was counted). */
-  begin(email: string, address: string): () => void;
+  /**
+   * Marks an attempt with the credential named by `credential` (a keyed hash
+   * of e-mail and password) as awaiting its answer; the function returned
+   * ends the mark (after its verdict was counted).
+   */
+  begin(email: string, address: string, credential: string): () => void;
   failed(email: string, address: string): void;
   /** A success clears the e-mail's count (not the address's). */
   succeeded(email: string): void;
@@ -33,7 +38,8 @@ const IN_FLIGHT_WAIT_MS = 1000;
 /** Failure times by key, newest last, at most `limit` per key. */
 function failureLog(limit: number, windowMs: number) {
   const times = new Map<string, number[]>();
-  const inFlight = new Map<string, number>();
+  /** Per key, the credentials of its attempts awaiting an answer, each with its number of attempts. */
+  const inFlight = new Map<string, Map<string, number>>();
 
   function live(key: string, now: number): number[] {
     const list = times.get(key);
@@ -57,18 +63,21 @@ function failureLog(limit: number, windowMs: number) {
     wait(key: string, now: number): number {
       const list = live(key, now);
       if (list.length >= limit) return list[list.length - limit] + windowMs - now;
-      return list.length + (inFlight.get(key) ?? 0) >= limit ? IN_FLIGHT_WAIT_MS : 0;
+      return list.length + (inFlight.get(key)?.size ?? 0) >= limit ? IN_FLIGHT_WAIT_MS : 0;
     },
-    /** One more attempt of the key in flight; the function returned ends it. */
-    begin(key: string): () => void {
-      inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
+    /** One more attempt of the key with this credential in flight; the function returned ends it. */
+    begin(key: string, credential: string): () => void {
+      const credentials = inFlight.get(key) ?? new Map<string, number>();
+      inFlight.set(key, credentials);
+      credentials.set(credential, (credentials.get(credential) ?? 0) + 1);
       let ended = false;
       return () => {
         if (ended) return;
         ended = true;
-        const left = (inFlight.get(key) ?? 1) - 1;
-        if (left > 0) inFlight.set(key, left);
-        else inFlight.delete(key);
+        const left = (credentials.get(credential) ?? 1) - 1;
+        if (left > 0) credentials.set(credential, left);
+        else credentials.delete(credential);
+        if (credentials.size === 0 && inFlight.get(key) === credentials) inFlight.delete(key);
       };
     },
     add(key: string, now: number) {
@@ -97,9 +106,9 @@ export function createSignInThrottle(settings: ThrottleSettings, now: () => numb
       const wait = Math.max(emails.wait(emailKey(email), at), addresses.wait(address, at));
       return wait > 0 ? Math.ceil(wait / 1000) : 0;
     },
-    begin(email, address) {
-      const endEmail = emails.begin(emailKey(email));
-      const endAddress = addresses.begin(address);
+    begin(email, address, credential) {
+      const endEmail = emails.begin(emailKey(email), credential);
+      const endAddress = addresses.begin(address, credential);
       return () => {
         endEmail();
         endAddress();
