@@ -199,6 +199,13 @@ describe("saving a load", () => {
     expect(putRest).toHaveBeenCalledWith("app/workoutload/7001", { load: "62" });
   });
 
+  it("an exercise without an id shows its load but offers no dialog", () => {
+    state.ZDDataMember = sheet([exercise(7001, "workouta"), { name: "No id", workoutGroup: "workouta", load: "5" }]);
+    showGroupItem("workout");
+    const loose = document.querySelectorAll<HTMLButtonElement>("#tabworkouta .sheet-load-badge")[1];
+    expect([loose.textContent, loose.disabled, loose.id]).toEqual(["5", true, ""]);
+  });
+
   it("the close button sends nothing and changes nothing", () => {
     badge(7001).click();
     input().value = "1";

@@ -11,7 +11,7 @@ import { showError } from "../shell/dialogs.ts";
 import { putRest } from "../shell/rest.ts";
 import { asFailure } from "../shell/relay.ts";
 import { youTubeIdFrame } from "../shell/links.ts";
-import { text, type SheetExercise } from "../shell/records.ts";
+import { isAbsentText, text, type SheetExercise } from "../shell/records.ts";
 import { applySavedLoad, heldLoad, presentText, savedBadgeText, sheetHeader, sheetLayout, WORKOUT_GROUPS } from "./sheet-rules.ts";
 import { frameBox, stopWhenHidden } from "./catalog-card.ts";
 
@@ -67,13 +67,16 @@ function exerciseCard(exercise: SheetExercise): HTMLElement {
   const name = text(exercise.name);
   const obs = presentText(exercise.obs);
   const link = presentText(exercise.link);
+  // Without an id there is no address to save the load at: the badge only shows it.
+  const saveable = !isAbsentText(exercise.id);
   // The dialog opens with the load held now, so a second save on this visit never sends the first value back.
   const badge = h("button", {
     type: "button",
-    id: `workoutLoad${id}`,
+    id: saveable && `workoutLoad${id}`,
     class: "badge rounded-pill sheet-load-badge",
+    disabled: !saveable,
     text: text(exercise.load),
-    on: { click: () => showInputLoadModal(id, heldLoad(state.ZDDataMember, id, exercise.load)) },
+    on: saveable ? { click: () => showInputLoadModal(id, heldLoad(state.ZDDataMember, id, exercise.load)) } : {},
   });
   return h("article", { id: `workoutPortlet${id}`, class: "training-card" },
     h("div", { class: "training-card-head" },
