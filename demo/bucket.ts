@@ -48,9 +48,13 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
   writeFileAtomic(join(group, CATALOG_CLIP), readFileSync(CLIP_SOURCE));
 }
 
-/** The bucket's read-only HTTP server: no caching, the query (`_`) ignored. */
+/**
+ * The bucket's read-only HTTP server, the query (`_`) ignored. Files change
+ * under their names, so a copy is used only after revalidation (ETag,
+ * Last-Modified), as object storage answers.
+ */
 export function createBucketServer(bucketDir: string): Server {
   return createServer((request, response) => {
-    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-store" });
+    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache" });
   });
 }
