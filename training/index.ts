@@ -3,4 +3,8 @@
 // daily ranking and the physical assessments. This file is all that the
 // folder adds to the app: the operations it supplies to the shell
 // (`provide`) and the controls it binds once the page is up (`whenStarted`).
-export {};
+import { provide } from "../shell/operations.ts";
+import { loadExercises, showPRResults } from "./pr.ts";
+
+provide("loadExercises", loadExercises);
+provide("showPRResults", showPRResults);
