@@ -146,6 +146,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         RELAY_FORWARD_LIMIT_MS: String(options.relayForwardLimitMs ?? 10000),
         RELAY_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
         RELAY_LOCK_DIR: lockDir,
+        RELAY_TRUSTED_PROXY: HOST,
       });
       relay = started.relay;
       if (relay) cleanups.push(relay.stop);
