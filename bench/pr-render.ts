@@ -10,6 +10,7 @@ import { build, type Plugin } from "vite";
 import { REPO_ROOT } from "../demo/stack.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
 import { BENCHMARKS } from "../training/benchmarks-data.ts";
+import { median } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 21);
 const SIZES = [0, 200, 2000, 20000];
@@ -23,9 +24,11 @@ const entryCode = `
 import { drawRows, showPRResults } from ${JSON.stringify(join(REPO_ROOT, "training/pr-view.ts"))};
 import { prState } from ${JSON.stringify(join(REPO_ROOT, "training/pr-state.ts"))};
 import { state } from ${JSON.stringify(join(REPO_ROOT, "shell/state.ts"))};
+let lists = [];
 window.prBench = {
-  render(records, times) {
-    state.ZDDataMember = { personalRecords: records };
+  keep(given) { lists = given; },
+  render(which, times) {
+    state.ZDDataMember = { personalRecords: lists[which] };
     prState.rowsMember = state.ZDDataMember;
     const start = performance.now();
     for (let i = 0; i < times; i++) {
@@ -56,12 +59,6 @@ function memberRecords(count: number): { id: number; record: string; date: strin
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), "zandor-pr-bench-"));
   try {
@@ -88,13 +85,14 @@ async function main(): Promise<void> {
       await page.addStyleTag({ content: styles });
       await page.addScriptTag({ content: script });
       await page.evaluate(() => (window as unknown as { prBench: { show(): void } }).prBench.show());
-      const lists = SIZES.map(memberRecords);
+      // The lists go to the page once, so that no sample pays for their copying.
+      await page.evaluate((lists) => (window as unknown as { prBench: { keep(lists: unknown[]): void } }).prBench.keep(lists), SIZES.map(memberRecords));
       const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
-      const render = (records: unknown[]) => page.evaluate(([list, times]) => (window as unknown as { prBench: { render(records: unknown[], times: number): number } }).prBench.render(list, times), [records, PER_SAMPLE] as const);
-      for (let warm = 0; warm < 3; warm++) for (const list of lists) await render(list);
+      const render = (which: number) => page.evaluate(([list, times]) => (window as unknown as { prBench: { render(which: number, times: number): number } }).prBench.render(list, times), [which, PER_SAMPLE] as const);
+      for (let warm = 0; warm < 3; warm++) for (const i of SIZES.keys()) await render(i);
       // Rounds interleave the sizes, so that drift of the machine touches each alike.
       for (let run = 0; run < RUNS; run++) {
-        for (const [i, size] of SIZES.entries()) times.get(size)!.push(await render(lists[i]));
+        for (const [i, size] of SIZES.entries()) times.get(size)!.push(await render(i));
       }
       const rows = await page.evaluate(() => document.querySelectorAll(".pr-row").length);
       if (rows !== 306) throw new Error(`${rows} rows drawn, not 306`);

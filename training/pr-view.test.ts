@@ -45,6 +45,9 @@ function type(text: string): void {
   field.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
+/** Time enough for a save that was wrongly started to reach the network. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -185,6 +188,7 @@ describe("entry dialog and save", () => {
     type("125");
     byId("btnPrOk").click();
     const { localToday } = await import("../shell/dates.ts");
+    await vi.waitFor(() => expect(globalThis.fetch).toHaveBeenCalled());
     const [url, init] = vi.mocked(globalThis.fetch).mock.calls[0] as [string, RequestInit];
     expect(url.endsWith("app/newPR/1")).toBe(true);
     expect(init.method).toBe("PUT");
@@ -220,7 +224,7 @@ describe("entry dialog and save", () => {
     expect(byId("prtitle").textContent).toBe("Time");
     expect((byId("record") as HTMLInputElement).value).toBe("__:__");
     byId("btnPrOk").click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(globalThis.fetch).not.toHaveBeenCalled();
     expect(dialogs.confirmDialog).not.toHaveBeenCalled();
     expect(dialogs.showError).not.toHaveBeenCalled();
@@ -239,7 +243,7 @@ describe("entry dialog and save", () => {
       type(value);
       byId("btnPrOk").click();
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(globalThis.fetch).not.toHaveBeenCalled();
     expect(dialogs.confirmDialog).not.toHaveBeenCalled();
   });
