@@ -20,11 +20,11 @@ async function start(records: unknown[] | undefined = []) {
   const pr = await import("./pr.ts");
   const { prState } = await import("./pr-state.ts");
   const dialogs = await import("../shell/dialogs.ts");
-  /** The router's call, settled once the screen's code has run. */
+  /** The router's call, settled once the screen's code has loaded and shown the pane (a first load takes a while). */
   const open = async () => {
+    document.getElementById("barbellNav")!.classList.remove("active");
     pr.showPRResults("barbell");
-    await vi.waitFor(() => expect(prState.drawRows).not.toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(document.getElementById("barbellNav")!.classList.contains("active")).toBe(true), { timeout: 15000 });
   };
   return { state, pr, prState, dialogs, open, view: () => import("./pr-view.ts") };
 }
