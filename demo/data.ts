@@ -328,12 +328,28 @@ function brunoSheet(today: Date): MemberData["workout"] {
 
 function brunoRecords(today: Date): PersonalRecord[] {
   const record = (id: number, value: string, daysAgo: number): PersonalRecord => ({ id, record: value, date: ymd(addDays(today, -daysAgo)), bmId: 0 });
+  // Newest first. Every type has records; the deadlift (4) has a newer worse lift and a tie on its best,
+  // the 1,000 m row (56) an entry that is no time, which the graph leaves out.
   return [
+    record(4, "150", 3),
     record(1, "120", 5),
+    record(56, "03:52", 10),
     record(89, "04:35", 12),
+    record(35, "25", 15),
     record(33, "15", 20),
+    record(119, "8", 22),
+    record(57, "28", 25),
+    record(56, "DNF", 28),
+    record(4, "160", 30),
+    record(78, "9", 35),
     record(1, "110", 40),
+    record(56, "04:05", 40),
+    record(33, "12", 50),
+    record(88, "3", 50),
+    record(4, "160", 55),
     record(89, "05:10", 60),
+    record(57, "24", 80),
+    record(4, "140", 85),
     record(1, "100", 90),
     record(2, "80", 95),
   ];

@@ -6,6 +6,11 @@
 import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
 import { whenStarted } from "../shell/start.ts";
+import { loadExercises, showPRResults } from "./pr.ts";
+
+// Personal records: the screen loads at its first showing; member data loads before that leave its rows due.
+provide("loadExercises", loadExercises);
+provide("showPRResults", showPRResults);
 
 // Timers: the interval timer is set up once the page is up, and runs for the whole run.
 whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
