@@ -14,7 +14,7 @@ import { clientAddress, parseRelayRequest } from "./frame.ts";
 import { answerThenClose } from "./linger.ts";
 import { createSenderCheck } from "./sender.ts";
 import { MAX_FEED_FILES, type RelaySettings } from "./settings.ts";
-import { createSignInThrottle, ThrottledError } from "./throttle.ts";
+import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SignInThrottle } from "./throttle.ts";
 import type { ActionHandler, Answer, Clock } from "./types.ts";
 
 export interface RelayOptions {
@@ -22,6 +22,8 @@ export interface RelayOptions {
   clock?: Clock;
   /** The back-end transport; built from the settings when absent. */
   backend?: Backend;
+  /** The sign-in throttle; counts in this process when absent. */
+  throttle?: SignInThrottle;
 }
 
 export type RelayHandler = ((req: IncomingMessage, res: ServerResponse) => void) & {
@@ -83,14 +85,11 @@ function readCa(file: string): string | undefined {
   return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }
 
-export function createRelay({ settings, clock = systemClock, backend }: RelayOptions): RelayHandler {
+export function createRelay({ settings, clock = systemClock, backend, throttle }: RelayOptions): RelayHandler {
   const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa) });
   const now = () => Number(clock.nowMicros() / 1000n);
-  const throttle = createSignInThrottle(
-    { windowMs: settings.signInWindowMs, perEmail: settings.signInFailuresPerEmail, perAddress: settings.signInFailuresPerAddress },
-    now,
-  );
-  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle, now });
+  const signIns = throttle ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now));
+  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: signIns, now });
   const feed = createFeedActions({
     storageRoot: settings.storageRoot,
     readRoot: settings.readRoot,

@@ -1,19 +1,33 @@
 // Starts the relay: reads the settings from the environment and listens. With
 // more than one worker (RELAY_WORKERS, by default one per core up to a cap)
 // that many processes share the port (they keep nothing between requests but
-// files, and the feed store locks across processes). Prints one line once the
-// relay listens; SIGTERM and SIGINT stop it.
+// files, and the feed store locks across processes); the supervisor holds the
+// sign-in throttle's counts for all of them. Prints one line once the relay
+// listens; SIGTERM and SIGINT stop it.
 import cluster from "node:cluster";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRelay, RELAY_SERVER_OPTIONS } from "./app.ts";
 import { readRelaySettings } from "./settings.ts";
+import { connectSharedThrottle, createThrottleSupervisor, type SupervisorChannel } from "./shared-throttle.ts";
+import { createSignInCounts, signInLimits } from "./throttle.ts";
 
 const settings = readRelaySettings();
 const announce = (port: number) => console.log(`relay listening on http://${settings.host}:${port}`);
 
-function serve() {
-  const relay = createRelay({ settings });
+/** A worker's channel to the supervisor: its own process's. */
+const supervisorChannel: SupervisorChannel = {
+  get connected() {
+    return process.connected;
+  },
+  send: (message, done) => void process.send?.(message, undefined, undefined, done),
+  onMessage: (listener) => void process.on("message", listener),
+};
+
+async function serve() {
+  // Workers ask the supervisor, which holds the one set of counts; a relay of one process counts itself.
+  const throttle = cluster.isWorker ? await connectSharedThrottle(supervisorChannel, createSignInCounts(signInLimits(settings), Date.now)) : undefined;
+  const relay = createRelay({ settings, throttle });
   const server = createServer(RELAY_SERVER_OPTIONS, relay);
   server.on("error", (error: NodeJS.ErrnoException) => {
     console.error(error.code === "EADDRINUSE" ? `relay: port ${settings.port} is already in use` : `relay: ${error.code ?? "cannot listen"}`);
@@ -40,11 +54,20 @@ function supervise() {
   // only its own connections along (the kernel resets them), where a hand-off
   // by this process would leave a connection in transit unanswered for good.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
+  const throttle = createThrottleSupervisor(createSignInCounts(signInLimits(settings), Date.now));
+  cluster.on("message", (worker, message) => {
+    throttle.receive(worker.id, message, (reply) => {
+      if (worker.isConnected()) worker.send(reply, undefined, () => {});
+    });
+  });
+  // A worker gone never settles its attempts in flight.
+  cluster.on("disconnect", (worker) => throttle.workerGone(worker.id));
   for (let i = 0; i < settings.workers; i++) cluster.fork();
   cluster.on("listening", (_worker, address) => {
     if (++listening === settings.workers) announce(address.port);
   });
-  cluster.on("exit", (_worker, code) => {
+  cluster.on("exit", (worker, code) => {
+    throttle.workerGone(worker.id);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
     } else if (listening < settings.workers) {
@@ -63,4 +86,4 @@ function supervise() {
 }
 
 if (settings.workers > 1 && cluster.isPrimary) supervise();
-else serve();
+else await serve();

@@ -7,7 +7,7 @@
 // throttle, so that none of them can serve to guess passwords.
 import { createHmac, randomBytes } from "node:crypto";
 import { isPlainGroupId } from "./ids.ts";
-import { ThrottledError, type SignInThrottle } from "./throttle.ts";
+import { ThrottledError, type AttemptOutcome, type SignInThrottle } from "./throttle.ts";
 import type { Answer, CredentialGate, RelayRequest, Verdict, VerifiedUser } from "./types.ts";
 
 export interface SenderCheckOptions {
@@ -112,18 +112,18 @@ export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = D
   async function carry(email: string, password: string, address: string, send: () => Promise<Answer>, says: (answer: string) => Verdict): Promise<Answer> {
     // A remembered credential is no guess: it passes a throttled e-mail and holds no place among the attempts.
     if (!throttle || recall(email, password)) return send();
-    const wait = throttle.retryAfter(email, address);
-    if (wait > 0) throw new ThrottledError(wait);
-    const end = throttle.begin(email, address, hashOf(email, password));
+    const admission = await throttle.admit(email, password, address);
+    if (admission.retryAfter > 0) throw new ThrottledError(admission.retryAfter);
+    let outcome: AttemptOutcome = "neither";
     try {
       const body = await send();
       let verdict = says(body.toString("utf8"));
       if (verdict === "ask") verdict = await ask(email, password);
-      if (verdict === "accepted") throttle.succeeded(email);
-      else if (verdict === "refused") throttle.failed(email, address);
+      if (verdict === "accepted") outcome = "succeeded";
+      else if (verdict === "refused") outcome = "failed";
       return body;
     } finally {
-      end();
+      admission.settle(outcome);
     }
   }
 

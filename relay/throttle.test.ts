@@ -5,15 +5,22 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clientAddress } from "./frame.ts";
 import { pinnedClock } from "./feed/testing.ts";
 import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./test-kit.ts";
-import { createSignInThrottle } from "./throttle.ts";
+import { createSignInCounts, emailKey } from "./throttle.ts";
 
 const MINUTE = 60000;
 
-describe("createSignInThrottle", () => {
+describe("createSignInCounts", () => {
+  /** The counts, by e-mail as the relay keys it. */
   function throttle(perEmail = 5, perAddress = 30) {
     let now = 1_000_000;
-    const t = createSignInThrottle({ windowMs: 15 * MINUTE, perEmail, perAddress }, () => now);
-    return Object.assign(t, { advance: (ms: number) => (now += ms) });
+    const counts = createSignInCounts({ windowMs: 15 * MINUTE, perEmail, perAddress }, () => now);
+    return {
+      retryAfter: (email: string, address: string) => counts.retryAfter(emailKey(email), address),
+      begin: (email: string, address: string, credential: string) => counts.begin(emailKey(email), address, credential),
+      failed: (email: string, address: string) => counts.failed(emailKey(email), address),
+      succeeded: (email: string) => counts.succeeded(emailKey(email)),
+      advance: (ms: number) => (now += ms),
+    };
   }
 
   it("lets 5 failures of one e-mail through, refuses the 6th attempt until the oldest leaves the window", () => {

@@ -4,8 +4,10 @@
 // failure leaves the window. Attempts still awaiting their answer count as
 // failures meanwhile, one per distinct credential, so a burst of guesses sent
 // at once gets no more tries than one sent in turn, while one user's requests
-// side by side count once. Counts live in this process only.
-import { createHash } from "node:crypto";
+// side by side count once. The counts live in one process: this one (a relay
+// of one process), or the supervisor that its workers ask (shared-throttle.ts).
+import { createHash, createHmac, randomBytes } from "node:crypto";
+import type { RelaySettings } from "./settings.ts";
 
 export interface ThrottleSettings {
   windowMs: number;
@@ -15,14 +17,45 @@ export interface ThrottleSettings {
   perAddress: number;
 }
 
+/** What an attempt came to: a failure counted, a success (clears the e-mail's count), or neither (no sign-in answer). */
+export type AttemptOutcome = "failed" | "succeeded" | "neither";
+
+export interface Admission {
+  /** Seconds to wait before the next attempt; 0 when this one may go, counted in flight until settled. */
+  retryAfter: number;
+  /** Counts the outcome of an attempt that went and ends it in flight; once only, nothing for a refused one. */
+  settle(outcome: AttemptOutcome): void;
+}
+
+/** The throttle as the sender check sees it, wherever the counts live. */
 export interface SignInThrottle {
+  /** Lets an attempt with this e-mail and password from this address go, or tells how long to wait. */
+  admit(email: string, password: string, address: string): Promise<Admission>;
+}
+
+export const signInLimits = (settings: RelaySettings): ThrottleSettings => ({
+  windowMs: settings.signInWindowMs,
+  perEmail: settings.signInFailuresPerEmail,
+  perAddress: settings.signInFailuresPerAddress,
+});
+
+/**
+ * An attempt as the counts know it: the e-mail as a hash (a long one costs no
+ * more than a short one), the address, and the credential as a keyed hash
+ * (never the password), which tells one user's requests side by side apart
+ * from a burst of guesses.
+ */
+export interface AttemptKeys {
+  email: string;
+  address: string;
+  credential: string;
+}
+
+/** The sliding-window counts, by the keys of AttemptKeys. Check and mark run in one step of the caller. */
+export interface SignInCounts {
   /** Seconds to wait before the next attempt for this e-mail from this address; 0 when it may go. */
   retryAfter(email: string, address: string): number;
-  /**
-   * Marks an attempt with the credential named by `credential` (a keyed hash
-   * of e-mail and password) as awaiting its answer; the function returned
-   * ends the mark (after its verdict was counted).
-   */
+  /** Marks an attempt with this credential as awaiting its answer; the function returned ends the mark. */
   begin(email: string, address: string, credential: string): () => void;
   failed(email: string, address: string): void;
   /** A success clears the e-mail's count (not the address's). */
@@ -92,22 +125,28 @@ function failureLog(limit: number, windowMs: number) {
   };
 }
 
-/** E-mails are kept as hashes: a long one costs no more memory than a short one. */
-function emailKey(email: string): string {
+/** One key per e-mail however it is cased or padded. */
+export function emailKey(email: string): string {
   return createHash("sha256").update(email.trim().toLowerCase()).digest("base64");
 }
 
-export function createSignInThrottle(settings: ThrottleSettings, now: () => number): SignInThrottle {
+/** The keys of an attempt; `key` keys the credential's hash, the same in every process that shares the counts. */
+export function attemptKeys(email: string, password: string, address: string, key: Buffer): AttemptKeys {
+  const credential = createHmac("sha256", key).update(JSON.stringify([email, password])).digest("base64");
+  return { email: emailKey(email), address, credential };
+}
+
+export function createSignInCounts(settings: ThrottleSettings, now: () => number): SignInCounts {
   const emails = failureLog(settings.perEmail, settings.windowMs);
   const addresses = failureLog(settings.perAddress, settings.windowMs);
   return {
     retryAfter(email, address) {
       const at = now();
-      const wait = Math.max(emails.wait(emailKey(email), at), addresses.wait(address, at));
+      const wait = Math.max(emails.wait(email, at), addresses.wait(address, at));
       return wait > 0 ? Math.ceil(wait / 1000) : 0;
     },
     begin(email, address, credential) {
-      const endEmail = emails.begin(emailKey(email), credential);
+      const endEmail = emails.begin(email, credential);
       const endAddress = addresses.begin(address, credential);
       return () => {
         endEmail();
@@ -116,12 +155,47 @@ export function createSignInThrottle(settings: ThrottleSettings, now: () => numb
     },
     failed(email, address) {
       const at = now();
-      emails.add(emailKey(email), at);
+      emails.add(email, at);
       addresses.add(address, at);
     },
     succeeded(email) {
-      emails.clear(emailKey(email));
+      emails.clear(email);
     },
+  };
+}
+
+export function countOutcome(counts: SignInCounts, keys: AttemptKeys, outcome: AttemptOutcome) {
+  if (outcome === "failed") counts.failed(keys.email, keys.address);
+  else if (outcome === "succeeded") counts.succeeded(keys.email);
+}
+
+export const refused = (retryAfter: number): Admission => ({ retryAfter, settle() {} });
+
+/** Marks an attempt in flight; its settle counts the outcome before it ends the mark, so that no moment counts it neither way. */
+export function markAttempt(counts: SignInCounts, keys: AttemptKeys): Admission {
+  const end = counts.begin(keys.email, keys.address, keys.credential);
+  let settled = false;
+  return {
+    retryAfter: 0,
+    settle(outcome) {
+      if (settled) return;
+      settled = true;
+      countOutcome(counts, keys, outcome);
+      end();
+    },
+  };
+}
+
+/** Checks and marks in one synchronous step: attempts side by side each see those before them. */
+export function admitAttempt(counts: SignInCounts, keys: AttemptKeys): Admission {
+  const wait = counts.retryAfter(keys.email, keys.address);
+  return wait > 0 ? refused(wait) : markAttempt(counts, keys);
+}
+
+/** The throttle of a relay of one process: its counts in this process. */
+export function createLocalThrottle(counts: SignInCounts, key: Buffer = randomBytes(32)): SignInThrottle {
+  return {
+    admit: async (email, password, address) => admitAttempt(counts, attemptKeys(email, password, address, key)),
   };
 }
 

@@ -1,0 +1,187 @@
+// The sign-in throttle of a relay of several processes: the supervisor holds
+// the one set of counts, and each worker asks it over the cluster's channel
+// before an attempt goes and tells it the outcome after. A worker also counts
+// its own attempts beside: when the supervisor does not answer in time, it
+// decides with those, so that a stalled supervisor neither hangs sign-ins nor
+// lets guesses through unlimited (the limits then hold per process).
+import { randomBytes } from "node:crypto";
+import {
+  admitAttempt,
+  attemptKeys,
+  countOutcome,
+  markAttempt,
+  refused,
+  type Admission,
+  type AttemptKeys,
+  type AttemptOutcome,
+  type SignInCounts,
+  type SignInThrottle,
+} from "./throttle.ts";
+
+/** How long a worker waits for the supervisor's answer before it decides alone. */
+export const SUPERVISOR_LIMIT_MS = 1000;
+
+type Question =
+  | { throttle: "hello"; id: number }
+  | ({ throttle: "admit"; id: number } & AttemptKeys)
+  | ({ throttle: "settle"; id: number; outcome: AttemptOutcome } & AttemptKeys);
+
+export type Reply = { throttle: "hello"; id: number; key: string } | { throttle: "admit"; id: number; retryAfter: number };
+
+/** The worker's end of the channel to the supervisor. */
+export interface SupervisorChannel {
+  readonly connected: boolean;
+  /** Sends in order; `done` gets the error of a message that could not go. */
+  send(message: Question, done: (error: Error | null) => void): void;
+  onMessage(listener: (message: unknown) => void): void;
+}
+
+export interface ThrottleSupervisor {
+  /** Answers a worker's question; false for a message that is none of the throttle's. */
+  receive(worker: number, message: unknown, reply: (message: Reply) => void): boolean;
+  /** Ends the attempts that a worker gone had in flight: their answers will never come. */
+  workerGone(worker: number): void;
+}
+
+const OUTCOMES: readonly string[] = ["failed", "succeeded", "neither"] satisfies AttemptOutcome[];
+
+/** Keys are hashes and addresses: anything longer is no message of ours. */
+const MAX_KEY_LENGTH = 100;
+
+function fieldsOf(message: unknown): Record<string, unknown> | null {
+  return message !== null && typeof message === "object" && !Array.isArray(message) ? (message as Record<string, unknown>) : null;
+}
+
+const isKey = (value: unknown): value is string => typeof value === "string" && value.length <= MAX_KEY_LENGTH;
+
+function readKeys(fields: Record<string, unknown>): AttemptKeys | null {
+  const { email, address, credential } = fields;
+  return isKey(email) && isKey(address) && isKey(credential) ? { email, address, credential } : null;
+}
+
+function readQuestion(message: unknown): Question | null {
+  const fields = fieldsOf(message);
+  if (!fields || !Number.isSafeInteger(fields.id)) return null;
+  const id = fields.id as number;
+  if (fields.throttle === "hello") return { throttle: "hello", id };
+  const keys = readKeys(fields);
+  if (!keys) return null;
+  if (fields.throttle === "admit") return { throttle: "admit", id, ...keys };
+  const outcome = fields.outcome;
+  if (fields.throttle === "settle" && typeof outcome === "string" && OUTCOMES.includes(outcome)) {
+    return { throttle: "settle", id, outcome: outcome as AttemptOutcome, ...keys };
+  }
+  return null;
+}
+
+function readReply(message: unknown): Reply | null {
+  const fields = fieldsOf(message);
+  if (!fields || !Number.isSafeInteger(fields.id)) return null;
+  const id = fields.id as number;
+  if (fields.throttle === "hello" && typeof fields.key === "string") return { throttle: "hello", id, key: fields.key };
+  const retryAfter = fields.retryAfter;
+  if (fields.throttle === "admit" && typeof retryAfter === "number" && Number.isSafeInteger(retryAfter) && retryAfter >= 0) return { throttle: "admit", id, retryAfter };
+  return null;
+}
+
+/** The supervisor's side: the counts of every worker, and each worker's attempts in flight. */
+export function createThrottleSupervisor(counts: SignInCounts, key: Buffer = randomBytes(32)): ThrottleSupervisor {
+  const inFlight = new Map<number, Map<number, Admission>>();
+  return {
+    receive(worker, message, reply) {
+      const question = readQuestion(message);
+      if (!question) return false;
+      if (question.throttle === "hello") {
+        // The credential key, so that one user's requests side by side count once whichever worker takes them.
+        reply({ throttle: "hello", id: question.id, key: key.toString("base64") });
+      } else if (question.throttle === "admit") {
+        const admission = admitAttempt(counts, question);
+        if (admission.retryAfter === 0) {
+          const attempts = inFlight.get(worker) ?? new Map<number, Admission>();
+          inFlight.set(worker, attempts);
+          attempts.set(question.id, admission);
+        }
+        reply({ throttle: "admit", id: question.id, retryAfter: admission.retryAfter });
+      } else {
+        const attempts = inFlight.get(worker);
+        const admission = attempts?.get(question.id);
+        if (attempts && admission) {
+          attempts.delete(question.id);
+          if (attempts.size === 0) inFlight.delete(worker);
+          admission.settle(question.outcome);
+        } else {
+          // An attempt that its worker let go alone, without an answer from here: its outcome still counts.
+          countOutcome(counts, question, question.outcome);
+        }
+      }
+      return true;
+    },
+    workerGone(worker) {
+      const attempts = inFlight.get(worker);
+      inFlight.delete(worker);
+      for (const admission of attempts?.values() ?? []) admission.settle("neither");
+    },
+  };
+}
+
+/** The worker's side: resolves once the supervisor has given its credential key (or did not within the limit). */
+export async function connectSharedThrottle(channel: SupervisorChannel, counts: SignInCounts, limitMs = SUPERVISOR_LIMIT_MS): Promise<SignInThrottle> {
+  const waiting = new Map<number, (reply: Reply | null) => void>();
+  let next = 1;
+  channel.onMessage((message) => {
+    const reply = readReply(message);
+    const answer = reply && waiting.get(reply.id);
+    if (reply && answer) answer(reply);
+  });
+
+  /** The supervisor's answer, or null when it cannot be asked or does not answer within the limit. */
+  function ask(question: Question): Promise<Reply | null> {
+    return new Promise((resolve) => {
+      if (!channel.connected) return resolve(null);
+      const answer = (reply: Reply | null) => {
+        waiting.delete(question.id);
+        clearTimeout(timer);
+        resolve(reply);
+      };
+      const timer = setTimeout(() => answer(null), limitMs);
+      timer.unref();
+      waiting.set(question.id, answer);
+      channel.send(question, (error) => {
+        if (error) answer(null);
+      });
+    });
+  }
+
+  const tell = (question: Question) => {
+    if (channel.connected) channel.send(question, () => {});
+  };
+
+  const hello = await ask({ throttle: "hello", id: next++ });
+  const key = hello?.throttle === "hello" ? Buffer.from(hello.key, "base64") : randomBytes(32);
+
+  return {
+    async admit(email, password, address) {
+      const keys = attemptKeys(email, password, address, key);
+      const id = next++;
+      const reply = await ask({ throttle: "admit", id, ...keys });
+      if (reply?.throttle === "admit" && reply.retryAfter > 0) return refused(reply.retryAfter);
+      // Counted here too, for the time the supervisor does not answer; without its answer, these counts decide.
+      const own = reply ? markAttempt(counts, keys) : admitAttempt(counts, keys);
+      if (own.retryAfter > 0) {
+        // A late answer may still mark the attempt in flight there: this ends it.
+        tell({ throttle: "settle", id, outcome: "neither", ...keys });
+        return own;
+      }
+      let settled = false;
+      return {
+        retryAfter: 0,
+        settle(outcome) {
+          if (settled) return;
+          settled = true;
+          own.settle(outcome);
+          tell({ throttle: "settle", id, outcome, ...keys });
+        },
+      };
+    },
+  };
+}
