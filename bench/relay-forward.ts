@@ -4,15 +4,15 @@
 // settings, RELAY_WORKERS from the environment when set; BENCH_WORKERS="1,2,8"
 // adds relays of those process counts to the same run.
 // Run: npx tsx bench/relay-forward.ts
-import { spawn, type ChildProcess } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { readRelaySettings } from "../relay/settings.ts";
-import { createAuthority } from "../relay/test-kit.ts";
+import { load as loadOf, startScript, target, writeBackendTls, type Result, type Target } from "./load.ts";
 import { SIGN_IN_ANSWER } from "./relay-backend.ts";
 
 const CONNECTIONS = 50;
@@ -23,81 +23,14 @@ const LIGHT_CONNECTIONS = 4;
 const LIGHT_REQUESTS = 5000;
 const STALLED = 500;
 const STALL_LIMIT_MS = 10000;
-const root = path.resolve(import.meta.dirname, "..");
 
-function start(script: string, env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; line: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", script], { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    child.stdout!.on("data", (chunk) => {
-      output += chunk;
-      const match = output.match(ready);
-      if (match) resolve({ child, line: match[1] });
-    });
-    child.on("exit", () => reject(new Error(`${script} exited`)));
-  });
-}
+/** A closed-loop load at the defaults of this benchmark. */
+const load = (t: Target, count: number, expect: string, connections = CONNECTIONS) => loadOf(t, count, expect, connections, MAX_SECONDS);
 
-interface Target {
-  send(done: (ok: boolean, body: string) => void): void;
-}
-
-function target(module: typeof http | typeof https, options: https.RequestOptions, body: string): Target {
-  return {
-    send(done) {
-      const req = module.request({ ...options, method: "POST" }, (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk) => (text += chunk));
-        res.on("end", () => done(res.statusCode === 200, text));
-      });
-      req.on("error", () => done(false, ""));
-      req.end(body);
-    },
-  };
-}
-
-interface Result {
-  rps: number;
-  p50: number;
-  p99: number;
-  failed: number;
-}
-
-function percentile(sorted: number[], p: number) {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-}
-
-function load(t: Target, count: number, expect: string, connections = CONNECTIONS): Promise<Result> {
-  return new Promise((resolve) => {
-    const latencies: number[] = [];
-    let started = 0;
-    let failed = 0;
-    let running = 0;
-    const begin = performance.now();
-    const deadline = begin + MAX_SECONDS * 1000;
-    const next = () => {
-      if (started >= count || performance.now() > deadline) {
-        if (running === 0) {
-          const seconds = (performance.now() - begin) / 1000;
-          latencies.sort((a, b) => a - b);
-          resolve({ rps: latencies.length / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failed });
-        }
-        return;
-      }
-      started++;
-      running++;
-      const at = performance.now();
-      t.send((ok, body) => {
-        running--;
-        if (ok && body === expect) latencies.push(performance.now() - at);
-        else failed++;
-        next();
-      });
-    };
-    for (let i = 0; i < connections; i++) next();
-  });
-}
+const start = async (script: string, env: Record<string, string>, ready: RegExp) => {
+  const { child, match } = await startScript(script, env, ready);
+  return { child, line: match[1] };
+};
 
 /** The resident memory of the processes, added up. */
 async function rssKiB(pids: number[]): Promise<number> {
@@ -130,12 +63,7 @@ async function stalledWave(relayPort: number, pids: number[]) {
 
 async function main() {
   const folder = await mkdtemp(path.join(tmpdir(), "relay-bench-"));
-  const authority = createAuthority("Bench CA");
-  const tls = authority.issue({ ips: ["127.0.0.1"] });
-  const files = { ca: path.join(folder, "ca.pem"), key: path.join(folder, "key.pem"), cert: path.join(folder, "cert.pem") };
-  await writeFile(files.ca, authority.caPem);
-  await writeFile(files.key, tls.key);
-  await writeFile(files.cert, tls.cert);
+  const files = await writeBackendTls(folder);
   const children: ChildProcess[] = [];
   // Also when this run is cut short (Ctrl-C, a closed pipe).
   process.on("exit", () => children.forEach((child) => child.kill("SIGTERM")));

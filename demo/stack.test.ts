@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { send } from "./client.ts";
 import { addDays, dmy, weekdayNumber } from "./dates.ts";
-import { readRelaySettings } from "../relay/settings.ts";
 import { relayEntry } from "./relay-process.ts";
 import { PortBusyError, REPO_ROOT, startStack, type Stack } from "./stack.ts";
 import { tempDir } from "./testing.ts";
@@ -78,16 +77,12 @@ describe("a running stack", () => {
     await stack.controls.resetData();
   });
 
-  it.runIf(existsSync(relayEntry(REPO_ROOT)))("with test controls, more failed sign-ins from one address pass than all processes together allow by default; one e-mail's are refused", async () => {
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("with test controls, more than 30 failed sign-ins from one address pass; one e-mail's sixth does not", async () => {
     const login = async (email: string) =>
       (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "login", email, passWD: "01011900" }) })).status;
-    // Each relay process counts its own: the default limits times the processes.
-    const processes = readRelaySettings({ RELAY_WORKERS: process.env.RELAY_WORKERS }).workers;
-    for (let i = 0; i <= 30 * processes; i++) expect(await login(`stack.address.${i}@demo.gym`)).toBe(200);
-    const statuses: number[] = [];
-    while (statuses.length <= 5 * processes && statuses.at(-1) !== 429) statuses.push(await login("stack.email@demo.gym"));
-    expect(statuses.at(-1)).toBe(429);
-    expect(statuses.length).toBeGreaterThan(5);
+    for (let i = 0; i < 35; i++) expect(await login(`stack.address.${i}@demo.gym`)).toBe(200);
+    for (let i = 0; i < 5; i++) expect(await login("stack.email@demo.gym")).toBe(200);
+    expect(await login("stack.email@demo.gym")).toBe(429);
   });
 
   it("regenerates the data on reset: a booking made through the gateway is gone again", async () => {

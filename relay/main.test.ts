@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultWorkers, MAX_DEFAULT_WORKERS, readRelaySettings } from "./settings.ts";
-import { answerText, startBackend } from "./test-kit.ts";
+import { answerText, startBackend, type Call, type FakeBackend } from "./test-kit.ts";
 
 describe("readRelaySettings", () => {
   it("defaults to the demo stack's values", () => {
@@ -161,5 +162,203 @@ describe("relay/main.ts", () => {
       relay.child.kill("SIGKILL");
       await backend.close();
     }
+  });
+});
+
+/** The process among `pids` that accepted the connection from this local port to the relay's `port`; 0 while none has. */
+function acceptedBy(port: number, localPort: number, pids: number[]): number {
+  const hex = (value: number) => ":" + value.toString(16).toUpperCase().padStart(4, "0");
+  const rows = ["/proc/net/tcp", "/proc/net/tcp6"].flatMap((file) => readFileSync(file, "utf8").split("\n").slice(1).map((row) => row.trim().split(/\s+/)));
+  const row = rows.find((columns) => columns[1]?.endsWith(hex(port)) && columns[2]?.endsWith(hex(localPort)));
+  if (!row || row[9] === "0") return 0;
+  const socket = `socket:[${row[9]}]`;
+  for (const pid of pids) {
+    let fds: string[];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue; // A process gone.
+    }
+    for (const fd of fds) {
+      try {
+        if (readlinkSync(`/proc/${pid}/fd/${fd}`) === socket) return pid;
+      } catch {
+        // Closed meanwhile.
+      }
+    }
+  }
+  return 0;
+}
+
+/** A fresh connection to the relay that the process `pid` accepted: others are opened and closed until it takes one. */
+async function connectionTo(origin: string, pid: number, pids: number[]): Promise<net.Socket> {
+  const port = Number(new URL(origin).port);
+  for (let tries = 0; tries < 400; tries++) {
+    const socket = net.connect(port, "127.0.0.1");
+    await new Promise((resolve, reject) => socket.once("connect", resolve).once("error", reject));
+    let owner = 0;
+    for (let waited = 0; owner === 0 && waited < 200; waited += 2) {
+      owner = acceptedBy(port, socket.localPort!, pids);
+      if (owner === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    if (owner === pid) return socket;
+    socket.destroy();
+  }
+  throw new Error(`process ${pid} took none of 400 connections`);
+}
+
+interface Answered {
+  status: number;
+  retryAfter: string | undefined;
+  text: string;
+}
+
+/** One sign-in over the given connection, from `address` as the trusted proxy forwards it; status 0 when the connection was reset. */
+function signInOn(socket: net.Socket, email: string, passWD: string, address: string): Promise<Answered> {
+  return new Promise((resolve) => {
+    const outgoing = http.request(
+      { method: "POST", path: "/relay", headers: { "Content-Type": "application/json", "X-Forwarded-For": address }, createConnection: () => socket },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => (text += chunk));
+        response.on("end", () => {
+          socket.destroy();
+          resolve({ status: response.statusCode ?? 0, retryAfter: response.headers["retry-after"], text });
+        });
+        response.on("error", () => resolve({ status: 0, retryAfter: undefined, text }));
+      },
+    );
+    outgoing.on("error", () => resolve({ status: 0, retryAfter: undefined, text: "" }));
+    outgoing.end(JSON.stringify({ action: "login", email, passWD }));
+  });
+}
+
+const LOGIN = "/zandor/rest/member/loginAPP/";
+
+/** A back end whose sign-in knows one member; passwords starting "slow" answer after 200 ms, "stall" never. */
+function signInBackend(call: Call, res: http.ServerResponse) {
+  const [email, password] = call.url.slice(LOGIN.length).split("/").map(decodeURIComponent);
+  const answer = email === "bia@x.com" && password === "12041990" ? { status: "success", id: "102", groupID: "3021", unitID: "1", name: "Bia", type: "member" } : { status: "fail" };
+  if (password.startsWith("stall")) return;
+  setTimeout(() => res.end(JSON.stringify(answer)), password.startsWith("slow") ? 200 : 0);
+}
+
+describe("relay/main.ts with 4 processes: one sign-in throttle for all", () => {
+  const ADDRESS_LIMIT = 10;
+  let backend: FakeBackend;
+  let relay: Started;
+  let workers: number[];
+  const signIns = (email: string) => backend.calls.filter((call) => call.url.startsWith(LOGIN + encodeURIComponent(email) + "/")).length;
+  /** One sign-in on a fresh connection that the `n`th worker (counted round the four) accepted. */
+  const signIn = async (n: number, email: string, passWD: string, address: string) =>
+    signInOn(await connectionTo(relay.origin, workers[n % workers.length], workers), email, passWD, address);
+  const start = async (env: Record<string, string> = {}) => {
+    backend = await startBackend();
+    backend.answer = signInBackend;
+    relay = await spawnRelay({
+      RELAY_WORKERS: "4", BACKEND_REST: backend.base, RELAY_TRUSTED_PROXY: "127.0.0.1", RELAY_SIGNIN_ADDRESS_LIMIT: String(ADDRESS_LIMIT), RELAY_FORWARD_LIMIT_MS: "30000", ...env,
+    });
+    workers = childrenOf(relay.child.pid!);
+    expect(workers).toHaveLength(4);
+  };
+  const stop = async () => {
+    for (const pid of childrenOf(relay.child.pid!)) process.kill(pid, "SIGKILL");
+    relay.child.kill("SIGKILL");
+    await backend.close();
+  };
+  const refusedEach = (answers: Answered[]) => answers.every((answer) => answer.status === 429 && Number(answer.retryAfter) >= 1 && answer.text === "");
+
+  describe("while every process runs", () => {
+    beforeAll(() => start());
+    afterAll(() => stop());
+
+    it("lets 5 of 10 failed sign-ins for one e-mail, taken in turn by each process, reach the back end; the others are answered 429 by every process", async () => {
+      const answers: Answered[] = [];
+      for (let i = 0; i < 10; i++) answers.push(await signIn(i, "ana@x.com", "0101199" + i, "198.51.100.1"));
+      expect(answers.slice(0, 5).map((answer) => [answer.status, answer.text])).toEqual(Array(5).fill([200, '{"status":"fail"}']));
+      expect(refusedEach(answers.slice(5))).toBe(true);
+      expect(Number(answers[5].retryAfter)).toBeGreaterThan(890);
+      expect(signIns("ana@x.com")).toBe(5);
+    });
+
+    it("clears an e-mail's count on every process after a success on one", async () => {
+      for (let i = 0; i < 4; i++) expect((await signIn(i, "bia@x.com", "x" + i, "198.51.100.2")).status).toBe(200);
+      expect(JSON.parse((await signIn(0, "bia@x.com", "12041990", "198.51.100.2")).text).status).toBe("success");
+      for (let i = 1; i <= 5; i++) expect((await signIn(i, "bia@x.com", "y" + i, "198.51.100.2")).status).toBe(200);
+      const refused = [];
+      for (let i = 0; i < 4; i++) refused.push(await signIn(i, "bia@x.com", "z" + i, "198.51.100.2"));
+      expect(refusedEach(refused)).toBe(true);
+      expect(signIns("bia@x.com")).toBe(10);
+    });
+
+    it("counts one address's failures over e-mails once for all processes", async () => {
+      const answers: Answered[] = [];
+      for (let i = 0; i < ADDRESS_LIMIT + 4; i++) answers.push(await signIn(i, `m${i}@x.com`, "x", "198.51.100.3"));
+      expect(answers.slice(0, ADDRESS_LIMIT).every((answer) => answer.status === 200)).toBe(true);
+      expect(refusedEach(answers.slice(ADDRESS_LIMIT))).toBe(true);
+      expect(backend.calls.filter((call) => /loginAPP\/m[0-9]+%40x\.com\//.test(call.url))).toHaveLength(ADDRESS_LIMIT);
+    });
+
+    it("gives a burst of 40 guesses at once over all processes 5 tries: attempts in flight count wherever they are", async () => {
+      const sockets = await Promise.all(Array.from({ length: 40 }, (_, i) => connectionTo(relay.origin, workers[i % 4], workers)));
+      const answers = await Promise.all(sockets.map((socket, i) => signInOn(socket, "caio@x.com", "slow" + i, "198.51.100.4")));
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
+      expect(refusedEach(answers.filter((answer) => answer.status !== 200))).toBe(true);
+      expect(signIns("caio@x.com")).toBe(5);
+    });
+
+    it("decides with each process's own counts, within about a second, while the supervisor does not answer", async () => {
+      const supervisor = relay.child.pid!;
+      process.kill(supervisor, "SIGSTOP");
+      try {
+        const answers: (Answered & { ms: number })[] = [];
+        for (let i = 0; i < 6; i++) {
+          const started = performance.now();
+          answers.push({ ...(await signIn(0, "dio@x.com", "x" + i, "198.51.100.5")), ms: performance.now() - started });
+        }
+        expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 429]);
+        expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(2500);
+        // Another process has counted none of them.
+        expect((await signIn(1, "dio@x.com", "x9", "198.51.100.5")).status).toBe(200);
+      } finally {
+        process.kill(supervisor, "SIGCONT");
+      }
+      // Once it answers again, the supervisor has the failures of both.
+      const after = await signIn(2, "dio@x.com", "x10", "198.51.100.5");
+      expect(refusedEach([after])).toBe(true);
+      expect(signIns("dio@x.com")).toBe(6);
+    });
+  });
+
+  describe("when a process is killed", () => {
+    beforeAll(() => start());
+    afterAll(() => stop());
+
+    it("keeps the failures it counted: the limit holds for the others", async () => {
+      for (let i = 0; i < 3; i++) expect((await signIn(0, "eva@x.com", "x" + i, "198.51.100.6")).status).toBe(200);
+      process.kill(workers[0], "SIGKILL");
+      workers = workers.slice(1);
+      const answers: Answered[] = [];
+      for (let i = 0; i < 5; i++) answers.push(await signIn(i, "eva@x.com", "y" + i, "198.51.100.6"));
+      expect(answers.slice(0, 2).map((answer) => answer.status)).toEqual([200, 200]);
+      expect(refusedEach(answers.slice(2))).toBe(true);
+      expect(signIns("eva@x.com")).toBe(5);
+    });
+
+    it("drops the attempts it had in flight", async () => {
+      const [held, other] = workers;
+      const sockets = await Promise.all([0, 1, 2, 3, 4].map(() => connectionTo(relay.origin, held, workers)));
+      const stalled = sockets.map((socket, i) => signInOn(socket, "fay@x.com", "stall" + i, "198.51.100.7"));
+      await expect.poll(() => signIns("fay@x.com")).toBe(5);
+      const waiting = await signInOn(await connectionTo(relay.origin, other, workers), "fay@x.com", "x", "198.51.100.7");
+      expect([waiting.status, waiting.retryAfter]).toEqual([429, "1"]);
+      process.kill(held, "SIGKILL");
+      expect((await Promise.all(stalled)).map((answer) => answer.status)).toEqual([0, 0, 0, 0, 0]);
+      // The supervisor learns of the exit a moment later; until then the attempts still count.
+      await expect
+        .poll(async () => (await signInOn(await connectionTo(relay.origin, other, workers), "fay@x.com", "x", "198.51.100.7")).status, { timeout: 3000, interval: 100 })
+        .toBe(200);
+    });
   });
 });

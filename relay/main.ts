@@ -9,24 +9,15 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRelay, RELAY_SERVER_OPTIONS } from "./app.ts";
 import { readRelaySettings } from "./settings.ts";
-import { connectSharedThrottle, createThrottleSupervisor, type SupervisorChannel } from "./shared-throttle.ts";
+import { connectSharedThrottle, createThrottleSupervisor, superviseWorkers, workerChannel } from "./shared-throttle.ts";
 import { createSignInCounts, signInLimits } from "./throttle.ts";
 
 const settings = readRelaySettings();
 const announce = (port: number) => console.log(`relay listening on http://${settings.host}:${port}`);
 
-/** A worker's channel to the supervisor: its own process's. */
-const supervisorChannel: SupervisorChannel = {
-  get connected() {
-    return process.connected;
-  },
-  send: (message, done) => void process.send?.(message, undefined, undefined, done),
-  onMessage: (listener) => void process.on("message", listener),
-};
-
 async function serve() {
   // Workers ask the supervisor, which holds the one set of counts; a relay of one process counts itself.
-  const throttle = cluster.isWorker ? await connectSharedThrottle(supervisorChannel, createSignInCounts(signInLimits(settings), Date.now)) : undefined;
+  const throttle = cluster.isWorker ? await connectSharedThrottle(workerChannel, createSignInCounts(signInLimits(settings), Date.now)) : undefined;
   const relay = createRelay({ settings, throttle });
   const server = createServer(RELAY_SERVER_OPTIONS, relay);
   server.on("error", (error: NodeJS.ErrnoException) => {
@@ -54,20 +45,12 @@ function supervise() {
   // only its own connections along (the kernel resets them), where a hand-off
   // by this process would leave a connection in transit unanswered for good.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  const throttle = createThrottleSupervisor(createSignInCounts(signInLimits(settings), Date.now));
-  cluster.on("message", (worker, message) => {
-    throttle.receive(worker.id, message, (reply) => {
-      if (worker.isConnected()) worker.send(reply, undefined, () => {});
-    });
-  });
-  // A worker gone never settles its attempts in flight.
-  cluster.on("disconnect", (worker) => throttle.workerGone(worker.id));
+  superviseWorkers(cluster, createThrottleSupervisor(createSignInCounts(signInLimits(settings), Date.now)));
   for (let i = 0; i < settings.workers; i++) cluster.fork();
   cluster.on("listening", (_worker, address) => {
     if (++listening === settings.workers) announce(address.port);
   });
-  cluster.on("exit", (worker, code) => {
-    throttle.workerGone(worker.id);
+  cluster.on("exit", (_worker, code) => {
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
     } else if (listening < settings.workers) {

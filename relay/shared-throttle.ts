@@ -4,6 +4,7 @@
 // its own attempts beside: when the supervisor does not answer in time, it
 // decides with those, so that a stalled supervisor neither hangs sign-ins nor
 // lets guesses through unlimited (the limits then hold per process).
+import type { Cluster } from "node:cluster";
 import { randomBytes } from "node:crypto";
 import {
   admitAttempt,
@@ -184,4 +185,25 @@ export async function connectSharedThrottle(channel: SupervisorChannel, counts: 
       };
     },
   };
+}
+
+/** A cluster worker's channel to its primary: its own process's. */
+export const workerChannel: SupervisorChannel = {
+  get connected() {
+    return process.connected;
+  },
+  send: (message, done) => void process.send?.(message, undefined, undefined, done),
+  onMessage: (listener) => void process.on("message", listener),
+};
+
+/** Answers the questions of the cluster's workers from the primary. */
+export function superviseWorkers(cluster: Cluster, supervisor: ThrottleSupervisor) {
+  cluster.on("message", (worker, message) => {
+    supervisor.receive(worker.id, message, (reply) => {
+      if (worker.isConnected()) worker.send(reply, undefined, () => {});
+    });
+  });
+  // A worker gone never settles its attempts in flight.
+  cluster.on("disconnect", (worker) => supervisor.workerGone(worker.id));
+  cluster.on("exit", (worker) => supervisor.workerGone(worker.id));
 }

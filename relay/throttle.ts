@@ -4,8 +4,9 @@
 // failure leaves the window. Attempts still awaiting their answer count as
 // failures meanwhile, one per distinct credential, so a burst of guesses sent
 // at once gets no more tries than one sent in turn, while one user's requests
-// side by side count once. The counts live in one process: this one (a relay
-// of one process), or the supervisor that its workers ask (shared-throttle.ts).
+// side by side count once. The counts live in one process: the relay's own
+// when it runs alone, else the supervisor's, which its workers ask
+// (shared-throttle.ts).
 import { createHash, createHmac, randomBytes } from "node:crypto";
 import type { RelaySettings } from "./settings.ts";
 
@@ -51,7 +52,7 @@ export interface AttemptKeys {
   credential: string;
 }
 
-/** The sliding-window counts, by the keys of AttemptKeys. Check and mark run in one step of the caller. */
+/** The sliding-window counts, by the keys of AttemptKeys; synchronous, so that no attempt comes between a check and its mark. */
 export interface SignInCounts {
   /** Seconds to wait before the next attempt for this e-mail from this address; 0 when it may go. */
   retryAfter(email: string, address: string): number;
