@@ -3,6 +3,7 @@
 // contracts stay valid and every weekday has classes.
 import { DEMO_CLIENT_ID, DEMO_GROUP_ID } from "../scripts/build-settings.ts";
 import { addDays, weekdayNumber, ymd } from "./dates.ts";
+import { timelineSeeds, type SeedPost } from "./data-timeline.ts";
 
 export interface WeeklyClass {
   id: number;
@@ -149,8 +150,8 @@ export interface DemoData {
   members: Map<string, MemberData>;
   users: DemoUser[];
   seedBookings: SeedBooking[];
-  /** Timeline posts to seed through the relay, per unit. */
-  seedPosts: { unitId: string; userId: string; description: string }[];
+  /** Timeline posts to seed through the relay, per unit, with their likes and comments. */
+  seedPosts: SeedPost[];
 }
 
 export const UNIT_CENTRE = "1";
@@ -417,11 +418,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
     { userId: "202", classId: find("Treino <Funcional> & Força", later), position: 0 },
   ];
 
-  const seedPosts = [
-    { unitId: UNIT_CENTRE, userId: "900", description: "Bem-vindos à Zandor Centro! Horários novos no quadro de aulas." },
-    { unitId: UNIT_CENTRE, userId: "101", description: "Primeiro treino da semana concluído 💪" },
-    { unitId: UNIT_BEACH, userId: "900", description: "Aula na areia amanhã às 07:00. Tragam água!" },
-  ];
+  const seedPosts = timelineSeeds(UNIT_CENTRE, UNIT_BEACH);
 
   return { groupId: DEMO_GROUP_ID, clientId: DEMO_CLIENT_ID, group, members, users, seedBookings, seedPosts };
 }
