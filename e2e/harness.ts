@@ -104,3 +104,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** The title of the dialog that shows, once one shows. */
+export async function dialogTitle(page: Page): Promise<string> {
+  const title = page.locator(".swal2-popup.swal2-show .swal2-title");
+  await title.waitFor({ state: "visible", timeout: 15000 });
+  return (await title.textContent()) ?? "";
+}
+
+/** Taps the dialog's confirm button (OK) and waits until that dialog is gone (the next one may follow at once). */
+export async function closeDialog(page: Page): Promise<void> {
+  const container = await page.$(".swal2-container");
+  await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+  if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
+}

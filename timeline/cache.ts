@@ -13,11 +13,19 @@ export function storeText(key: string, value: string): boolean {
   }
 }
 
+// The cache as last read or written: the same stored text is not parsed again.
+let known: { text: string | null; feeds: { entries: FeedEntries; fresh: boolean } } | null = null;
+
 /** The feed cache as stored (`fresh` when it is missing, empty or unreadable). */
 export function loadFeeds(): { entries: FeedEntries; fresh: boolean } {
-  return readFeeds(getItem("feeds"));
+  const text = getItem("feeds");
+  if (known?.text !== text) known = { text, feeds: readFeeds(text) };
+  return { entries: [...known.feeds.entries], fresh: known.feeds.fresh };
 }
 
 export function saveFeeds(entries: FeedEntries): boolean {
-  return storeText("feeds", JSON.stringify(entries));
+  const text = JSON.stringify(entries);
+  if (!storeText("feeds", text)) return false;
+  known = { text, feeds: { entries: [...entries], fresh: false } };
+  return true;
 }

@@ -382,3 +382,57 @@ describe("comments", () => {
     expect(document.getElementById(`comments_${id}`)!.classList.contains("d-none")).toBe(true);
   });
 });
+
+describe("a long cache", () => {
+  let seen: ((entries: { isIntersecting: boolean }[]) => void) | null;
+
+  beforeEach(() => {
+    seen = null;
+    vi.stubGlobal("IntersectionObserver", class {
+      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) { seen = callback; }
+      observe(): void {}
+      disconnect(): void { seen = null; }
+    });
+    localStorage.setItem("feeds", JSON.stringify(Array.from({ length: 45 }, (_, i) => record(i + 1))));
+    localStorage.setItem("timeLineSeq", "45");
+  });
+
+  const reachEnd = () => seen?.([{ isIntersecting: true }]);
+
+  it("draws the newest cards at once and the older ones as the end of the list comes near", () => {
+    initTimeLine();
+    expect(cards()).toEqual(Array.from({ length: 20 }, (_, i) => record(45 - i).id));
+    seen?.([{ isIntersecting: false }]);
+    expect(cards()).toHaveLength(20);
+    reachEnd();
+    reachEnd();
+    expect(cards()).toEqual(Array.from({ length: 45 }, (_, i) => record(45 - i).id));
+    expect(document.querySelector(".timeline-end")).toBeNull();
+  });
+
+  it("older cards are drawn with the live counts and the device's hearts", async () => {
+    localStorage.setItem("likes", `${record(3).id},`);
+    initTimeLine();
+    fakeRelay({ listPosts: () => ({ body: listing(record(46)) }), count: () => ({ body: [{ id: record(3).id, likes: 9, comments: 2 }] }) });
+    await loadTimeLine();
+    await settle();
+    expect(cards()[0]).toBe(record(46).id);
+    reachEnd();
+    reachEnd();
+    expect(document.getElementById(`likes_${record(3).id}`)!.textContent).toBe("9");
+    expect(document.getElementById(`commentsLink_${record(3).id}`)).not.toBeNull();
+    expect(document.getElementById(`like_${record(3).id}`)!.classList.contains("liked")).toBe(true);
+    expect(cards()).toHaveLength(46);
+  });
+
+  it("a list emptied by the login screen or a change of unit draws none of the old cards", async () => {
+    initTimeLine();
+    document.getElementById("timelineFeed")!.textContent = "";
+    localStorage.setItem("feeds", "");
+    localStorage.setItem("timeLineSeq", "0");
+    fakeRelay({ listPosts: () => ({ body: listing(record(1)) }), count: () => ({ body: [] }) });
+    await loadTimeLine();
+    reachEnd();
+    expect(cards()).toEqual([record(1).id]);
+  });
+});

@@ -12,10 +12,13 @@ import { canDelete, isSuccess, listSequence, mergeFeed, readListAnswer, storedSe
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 import { timelineState } from "./state.ts";
-import { addLike, updateCommentsLikes } from "./likes.ts";
+import { addLike, colourLiked, updateCommentsLikes } from "./likes.ts";
 import { addComment, showComments } from "./comments.ts";
 
 const NBSP = "\u00a0";
+/** Cards drawn at once from the cache, and per step as the list is scrolled towards its end. */
+const FIRST_CARDS = 20;
+const MORE_CARDS = 20;
 
 function feedList(): HTMLElement | null {
   return byId("timelineFeed");
@@ -52,7 +55,7 @@ export function mountPortletPost(post: PostRecord, groupID: string, unitID: stri
     : null;
   return h("article", { id: `portletPost${id}`, class: "post-card" },
     h("header", { class: "post-head" },
-      userPicture(post.owner.id, { class: "avatar post-avatar", width: "40", height: "40" }),
+      userPicture(post.owner.id, { class: "avatar post-avatar", width: "40", height: "40", loading: "lazy" }),
       h("div", { class: "post-author" },
         h("div", { class: "post-name", text: post.owner.name }),
         h("small", { class: "post-when", text: `${formatShortDateLocale(post.postDate)} ${formatTimeLocale(post.postTime)}` })),
@@ -73,16 +76,54 @@ export function mountPortletPost(post: PostRecord, groupID: string, unitID: stri
         h("i", { class: "bi bi-send-fill", "aria-hidden": "true" }))));
 }
 
+function cardsOf(posts: readonly PostRecord[]): DocumentFragment {
+  const { groupID, unitID } = currentUnit();
+  const cards = document.createDocumentFragment();
+  for (const post of posts) {
+    if (!byId(`portletPost${post.id}`)) cards.appendChild(mountPortletPost(post, groupID, unitID));
+  }
+  return cards;
+}
+
 /** Puts the cards of `posts` (oldest first) on top of the list, the newest uppermost; a post already shown is skipped. */
 function drawOnTop(posts: readonly PostRecord[]): void {
   const list = feedList();
-  if (!list || posts.length === 0) return;
-  const { groupID, unitID } = currentUnit();
-  const cards = document.createDocumentFragment();
-  for (let i = posts.length - 1; i >= 0; i--) {
-    if (!byId(`portletPost${posts[i].id}`)) cards.appendChild(mountPortletPost(posts[i], groupID, unitID));
-  }
-  list.prepend(cards);
+  if (list && posts.length > 0) list.prepend(cardsOf([...posts].reverse()));
+}
+
+// Older cached cards are drawn as the list's end comes near, so that a long
+// cache costs no more to show than a short one.
+let end: HTMLElement | null = null;
+let watcher: IntersectionObserver | null = null;
+
+function stopDrawingOlder(): void {
+  watcher?.disconnect();
+  watcher = null;
+  end?.remove();
+  end = null;
+  timelineState.undrawn = [];
+}
+
+function drawOlder(): void {
+  if (!end?.isConnected) return;
+  const posts = timelineState.undrawn.splice(0, MORE_CARDS);
+  end.before(cardsOf(posts));
+  colourLiked(posts.map((post) => post.id));
+  if (timelineState.undrawn.length === 0) stopDrawingOlder();
+}
+
+/** Draws the newest of `posts` (newest first) and the others as the list is scrolled. */
+function drawFromCache(list: HTMLElement, posts: PostRecord[]): void {
+  stopDrawingOlder();
+  const observe = typeof IntersectionObserver !== "undefined";
+  const first = observe ? posts.slice(0, FIRST_CARDS) : posts;
+  list.append(cardsOf(first));
+  timelineState.undrawn = posts.slice(first.length);
+  if (timelineState.undrawn.length === 0) return;
+  end = h("div", { class: "timeline-end", "aria-hidden": "true" });
+  list.append(end);
+  watcher = new IntersectionObserver((seen) => { if (seen.some((each) => each.isIntersecting)) drawOlder(); }, { rootMargin: "1200px 0px" });
+  watcher.observe(end);
 }
 
 /** Start-up with a stored user: draws the cached cards, the newest on top. */
@@ -94,7 +135,7 @@ export function initTimeLine(): void {
     storeText("feeds", "[]");
     storeText("timeLineSeq", "0");
   }
-  drawOnTop(entries.filter((entry): entry is PostRecord => entry !== null));
+  if (list) drawFromCache(list, entries.filter((entry): entry is PostRecord => entry !== null).reverse());
 }
 
 /** Asks the relay for the posts newer than the cache's and draws them on top. */
@@ -117,6 +158,8 @@ export async function loadTimeLine(): Promise<void> {
     showError(t("errorOccurred") + refusedText(answer));
     return;
   }
+  // A list emptied meanwhile (sign-in, change of unit) draws no older cards of before.
+  if (!end?.isConnected) stopDrawingOlder();
   const cache = loadFeeds();
   const merge = mergeFeed(cache.entries, cache.fresh ? 0 : storedSequence(getItem("timeLineSeq")), posts, timelineState.deletedIds);
   drawOnTop(merge.added);

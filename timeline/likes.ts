@@ -83,15 +83,21 @@ export async function addLike(postId: string): Promise<void> {
   storeLiked(after.liked ? rememberLike(ids, postId) : forgetLike(ids, postId));
 }
 
+/** Colours the hearts of those of `posts` that the device liked. */
+export function colourLiked(posts: readonly string[]): void {
+  const liked = new Set(likedIds(getItem("likes")));
+  for (const id of posts) {
+    const heart = liked.has(id) ? heartOf(id) : null;
+    if (heart) setHeart(heart, true);
+  }
+}
+
 /** Colours the hearts of the device's liked posts and keeps only the last ones. */
 export function markLikes(): void {
   const stored = getItem("likes");
   if (stored === null) return;
   const ids = likedIds(stored);
-  for (const id of ids) {
-    const heart = heartOf(id);
-    if (heart) setHeart(heart, true);
-  }
+  colourLiked(ids);
   storeLiked(ids);
 }
 
@@ -119,5 +125,8 @@ export async function updateCommentsLikes(): Promise<void> {
     const link = byId(`commentsLink_${item.id}`);
     if (link) link.textContent = `${t("seeAll")} ${item.comments} ${t("comments")}`;
   }
-  saveFeeds(withCounts(loadFeeds().entries, items));
+  const cached = loadFeeds().entries;
+  const counted = withCounts(cached, items);
+  if (counted.some((entry, index) => entry !== cached[index])) saveFeeds(counted);
+  timelineState.undrawn = withCounts(timelineState.undrawn, items);
 }

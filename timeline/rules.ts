@@ -167,12 +167,13 @@ export function readCountAnswer(answer: unknown): CountItem[] | null {
   return items;
 }
 
-/** The cache with the live counts of the count items. */
-export function withCounts(entries: FeedEntries, items: readonly CountItem[]): FeedEntries {
+/** The cache with the live counts of the count items; an entry whose counts stay is kept as it is. */
+export function withCounts<T extends PostRecord | null>(entries: readonly T[], items: readonly CountItem[]): T[] {
   const byId = new Map(items.map((item) => [item.id, item]));
   return entries.map((entry) => {
     const item = entry && byId.get(entry.id);
-    return entry && item ? { ...entry, likes: item.likes, comments: item.comments } : entry;
+    if (!entry || !item || (entry.likes === item.likes && entry.comments === item.comments)) return entry;
+    return { ...entry, likes: item.likes, comments: item.comments };
   });
 }
 

@@ -1,5 +1,7 @@
 // The timeline's own values for one page load: what the survey will send, the
-// posts deleted on this device in this run, and the like taps in flight.
+// posts deleted on this device in this run, the cached posts whose cards are
+// not drawn yet, and the like taps in flight.
+import type { PostRecord } from "./rules.ts";
 
 /** A post's like state as the relay last confirmed it, and the tap whose answer counts. */
 export interface LikeTaps {
@@ -12,6 +14,8 @@ export interface TimelineState {
   npsScore: number;
   /** Posts deleted on this device: a late answer never brings their cards back. */
   deletedIds: Set<string>;
+  /** Cached posts below the drawn cards, newest first, drawn as the list is scrolled. */
+  undrawn: PostRecord[];
   /** Per post, the like taps whose answers are awaited. */
   likeTaps: Map<string, LikeTaps>;
 }
@@ -19,6 +23,7 @@ export interface TimelineState {
 export const timelineState: TimelineState = {
   npsScore: 0,
   deletedIds: new Set(),
+  undrawn: [],
   likeTaps: new Map(),
 };
 
@@ -26,5 +31,6 @@ export const timelineState: TimelineState = {
 export function resetTimelineState(): void {
   timelineState.npsScore = 0;
   timelineState.deletedIds.clear();
+  timelineState.undrawn = [];
   timelineState.likeTaps.clear();
 }

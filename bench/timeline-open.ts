@@ -1,0 +1,165 @@
+// Timeline open: the time from a tap on the timeline's nav-bar entry to the
+// new posts merged into the cache and drawn, with 500 cached records and an
+// answer of 16 new ones, against an empty cache and the same answer, in the
+// same Chromium run. The relay's list answer is served inside the page, so
+// only the app's own work is timed.
+// Run: npx tsx bench/timeline-open.ts [runs]   (prints the medians and the ratio)
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { REPO_ROOT, startStack } from "../demo/stack.ts";
+
+const RUNS = Number(process.argv[2] ?? 15);
+const CACHED = 500;
+const NEW = 16;
+const TARGET_MS = 40;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const NAMES = ["Ana Souza", "Bruno Lima", "Marina Prado", "Gabriela Alves", "Otávio Reis"];
+const OWNERS = ["101", "102", "201", "s900", "202"];
+
+/** A post record as the relay lists it; every tenth one has a picture. */
+function record(sequence: number): Record<string, unknown> {
+  const who = sequence % NAMES.length;
+  return {
+    id: `${sequence}_${(0x6b354c2bbbe00 + sequence).toString(16)}`,
+    sequence,
+    owner: { id: OWNERS[who], name: NAMES[who] },
+    postDate: "2026-12-30",
+    postTime: "18:23",
+    description: `Treino ${sequence} concluído: agachamento, terra e 5 km de corrida. Bora pra próxima semana!`,
+    likes: sequence % 7,
+    comments: sequence % 3,
+    img: sequence % 10 === 0,
+  };
+}
+
+/**
+ * In the page: the list request answers "[]" until a run arms it with its
+ * answer; the count request answers "[]"; every write of `feeds` is timed.
+ */
+const STUB = `(() => {
+  const realFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    let action = "";
+    try { action = JSON.parse(String(init && init.body)).action; } catch {}
+    const json = (text) => Promise.resolve(new Response(text, { status: 200, headers: { "Content-Type": "application/json" } }));
+    if (action === "listPosts") { const answer = window.__answer || "[]"; window.__answer = ""; return json(answer); }
+    if (action === "count") return json("[]");
+    return realFetch(input, init);
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    setItem.call(this, key, value);
+    if (key === "feeds") window.__feedsAt = performance.now();
+  };
+})();`;
+
+/**
+ * In the page: arms the answer, taps the timeline's entry and resolves the
+ * milliseconds until the last new card is in and the cache written, after
+ * the next frame. (A text, so that the bundler's helpers stay out of it.)
+ */
+const OPEN = `((answer, last) => new Promise((resolve) => {
+  window.__answer = answer;
+  window.__feedsAt = 0;
+  const start = performance.now();
+  const done = () => document.getElementById("portletPost" + last) !== null && window.__feedsAt > start;
+  const finish = () => { const merged = performance.now() - start; requestAnimationFrame(() => setTimeout(() => resolve([merged, performance.now() - start]), 0)); };
+  const watch = new MutationObserver(() => {
+    if (!done()) return;
+    watch.disconnect();
+    finish();
+  });
+  watch.observe(document.getElementById("timelineFeed"), { childList: true });
+  document.querySelector("#timelineNavBar button").click();
+  if (done()) { watch.disconnect(); finish(); }
+}))`;
+
+/** One open: cache of `cached` records, answer of the next 16; milliseconds to merged and drawn. */
+async function openOnce(page: Page, cached: number): Promise<[number, number]> {
+  const cache = Array.from({ length: cached }, (_, i) => record(i + 1));
+  const answer = JSON.stringify(Array.from({ length: NEW }, (_, i) => JSON.stringify(record(cached + i + 1)) + " "));
+  await page.evaluate(`localStorage.setItem("feeds", ${JSON.stringify(JSON.stringify(cache))}); localStorage.setItem("timeLineSeq", "${cached}")`);
+  await page.reload();
+  // Start-up has drawn the cache: its newest card is on top.
+  const newest = cached > 0 ? `document.querySelector("#timelineFeed > article")?.id === "portletPost${record(cached).id}"` : "true";
+  await page.waitForFunction(newest, null, { timeout: 20000 });
+  await page.waitForTimeout(300);
+  await page.locator("#profileNavBar button").click();
+  await page.waitForTimeout(200);
+  const lastId = record(cached + NEW).id as string;
+  return page.evaluate(`${OPEN}(${JSON.stringify(answer)}, ${JSON.stringify(lastId)})`) as Promise<[number, number]>;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}/`;
+  const appDir = join(work, "dist");
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
+  if (build.status !== 0) throw new Error("the app did not build");
+  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(STUB);
+    const page = await context.newPage();
+    const member = stack.accounts.find((account) => account.type === "member")!;
+    await page.goto(origin);
+    await page.fill("#email", member.email);
+    await page.fill("#password", member.password);
+    await page.click("#loginButton");
+    await page.waitForFunction(`!!localStorage.getItem("memberData") && !!localStorage.getItem("companyData")`, null, { timeout: 20000 });
+    await page.waitForTimeout(1000);
+
+    const full: number[] = [];
+    const empty: number[] = [];
+    const fullMerged: number[] = [];
+    const emptyMerged: number[] = [];
+    await openOnce(page, CACHED); // warm-up
+    for (let run = 0; run < RUNS; run++) {
+      const [a, b] = await openOnce(page, CACHED);
+      fullMerged.push(a); full.push(b);
+      const [c, d] = await openOnce(page, 0);
+      emptyMerged.push(c); empty.push(d);
+    }
+    console.log(`merged (before the frame): ${median(fullMerged).toFixed(1)} ms against ${median(emptyMerged).toFixed(1)} ms`);
+    const f = median(full);
+    const e = median(empty);
+    console.log(`${CACHED} cached + ${NEW} new: median ${f.toFixed(1)} ms (min ${Math.min(...full).toFixed(1)}, max ${Math.max(...full).toFixed(1)}) over ${RUNS} runs (target at most ${TARGET_MS} ms)`);
+    console.log(`empty cache + ${NEW} new: median ${e.toFixed(1)} ms (min ${Math.min(...empty).toFixed(1)}, max ${Math.max(...empty).toFixed(1)})`);
+    console.log(`ratio: ${(f / e).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
