@@ -2,27 +2,13 @@
 // signed-in member whose company and member data are both cached, against a
 // static HTML file of the same screen, in the same Chromium run.
 // Run: npx tsx bench/cached-start.ts [runs]   (prints the medians and the ratio)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { REPO_ROOT, startStack } from "../demo/stack.ts";
+import type { Page } from "playwright-core";
+import { median, runBench, signInMember, withBenchStack } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const SCREENS = ["timeline", "profile", "workout", "schedule", "myClasses", "catalog", "physicalAssessmentSelect", "pr", "wod", "timers", "nps", "chat"];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Records in the page the moment (ms since navigation start) the first screen becomes visible. */
 const WATCH = `(() => {
@@ -46,36 +32,14 @@ async function timeToScreen(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
-  const appDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
-  if (build.status !== 0) throw new Error("the app did not build");
-  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  try {
+  await withBenchStack(async (setup) => {
+    const { origin, appDir, browser } = setup;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(WATCH);
     const page = await context.newPage();
-    const member = stack.accounts.find((account) => account.type === "member")!;
     // Sign in once through the login screen, so that both records are cached.
-    await page.goto(origin);
-    await page.fill("#email", member.email);
-    await page.fill("#password", member.password);
-    await page.click("#loginButton");
-    await page.waitForFunction(() => !!localStorage.getItem("memberData") && !!localStorage.getItem("companyData"), null, { timeout: 20000 });
-    await page.waitForTimeout(1000);
+    await signInMember(page, setup);
     // The static twin: the page as the cached start shows it, without scripts.
     await timeToScreen(page, origin);
     await page.waitForTimeout(500);
@@ -98,14 +62,7 @@ async function main(): Promise<void> {
     console.log(`cached start: median ${a.toFixed(1)} ms (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)}) over ${RUNS} runs`);
     console.log(`static file:  median ${s.toFixed(1)} ms (min ${Math.min(...still).toFixed(1)}, max ${Math.max(...still).toFixed(1)})`);
     console.log(`ratio: ${(a / s).toFixed(2)} (target at most 1.5)`);
-  } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

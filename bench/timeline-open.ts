@@ -4,29 +4,13 @@
 // same Chromium run. The relay's list answer is served inside the page, so
 // only the app's own work is timed.
 // Run: npx tsx bench/timeline-open.ts [runs]   (prints the medians and the ratio)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { REPO_ROOT, startStack } from "../demo/stack.ts";
+import type { Page } from "playwright-core";
+import { median, runBench, signInMember, withBenchStack } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CACHED = 500;
 const NEW = 16;
 const TARGET_MS = 40;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const NAMES = ["Ana Souza", "Bruno Lima", "Marina Prado", "Gabriela Alves", "Otávio Reis"];
 const OWNERS = ["101", "102", "201", "s900", "202"];
@@ -105,35 +89,12 @@ async function openOnce(page: Page, cached: number): Promise<[number, number]> {
   return page.evaluate(`${OPEN}(${JSON.stringify(answer)}, ${JSON.stringify(lastId)})`) as Promise<[number, number]>;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
-  const appDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
-  if (build.status !== 0) throw new Error("the app did not build");
-  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await withBenchStack(async (setup) => {
+    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(STUB);
     const page = await context.newPage();
-    const member = stack.accounts.find((account) => account.type === "member")!;
-    await page.goto(origin);
-    await page.fill("#email", member.email);
-    await page.fill("#password", member.password);
-    await page.click("#loginButton");
-    await page.waitForFunction(`!!localStorage.getItem("memberData") && !!localStorage.getItem("companyData")`, null, { timeout: 20000 });
-    await page.waitForTimeout(1000);
+    await signInMember(page, setup);
 
     const full: number[] = [];
     const empty: number[] = [];
@@ -141,25 +102,20 @@ async function main(): Promise<void> {
     const emptyMerged: number[] = [];
     await openOnce(page, CACHED); // warm-up
     for (let run = 0; run < RUNS; run++) {
-      const [a, b] = await openOnce(page, CACHED);
-      fullMerged.push(a); full.push(b);
-      const [c, d] = await openOnce(page, 0);
-      emptyMerged.push(c); empty.push(d);
+      const [merged, drawn] = await openOnce(page, CACHED);
+      fullMerged.push(merged);
+      full.push(drawn);
+      const [mergedEmpty, drawnEmpty] = await openOnce(page, 0);
+      emptyMerged.push(mergedEmpty);
+      empty.push(drawnEmpty);
     }
-    console.log(`merged (before the frame): ${median(fullMerged).toFixed(1)} ms against ${median(emptyMerged).toFixed(1)} ms`);
     const f = median(full);
     const e = median(empty);
-    console.log(`${CACHED} cached + ${NEW} new: median ${f.toFixed(1)} ms (min ${Math.min(...full).toFixed(1)}, max ${Math.max(...full).toFixed(1)}) over ${RUNS} runs (target at most ${TARGET_MS} ms)`);
+    console.log(`${CACHED} cached + ${NEW} new: median ${f.toFixed(1)} ms to merged and drawn (min ${Math.min(...full).toFixed(1)}, max ${Math.max(...full).toFixed(1)}) over ${RUNS} runs; target at most ${TARGET_MS} ms`);
     console.log(`empty cache + ${NEW} new: median ${e.toFixed(1)} ms (min ${Math.min(...empty).toFixed(1)}, max ${Math.max(...empty).toFixed(1)})`);
-    console.log(`ratio: ${(f / e).toFixed(2)}`);
-  } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+    console.log(`merged, before the next frame: ${median(fullMerged).toFixed(1)} ms against ${median(emptyMerged).toFixed(1)} ms`);
+    console.log(`ratio (500 cached / empty): ${(f / e).toFixed(2)}`);
+  });
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

@@ -118,3 +118,19 @@ export async function closeDialog(page: Page): Promise<void> {
   await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
   if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
 }
+
+/** A JPEG that the page encodes: `width` × `height` pixels painted with boxes [colour, x, y, w, h], in order. */
+export async function jpegOf(page: Page, width: number, height: number, boxes: [string, number, number, number, number][]): Promise<Buffer> {
+  return Buffer.from(await page.evaluate(async ([w, h, paint]) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    const context = canvas.getContext("2d")!;
+    for (const [colour, x, y, bw, bh] of paint) {
+      context.fillStyle = colour;
+      context.fillRect(x, y, bw, bh);
+    }
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), "image/jpeg", 0.95));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, [width, height, boxes] as const));
+}

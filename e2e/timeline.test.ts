@@ -4,7 +4,7 @@
 // with EXIF orientation 6, and the survey's daily limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { closeAll, closeDialog, dialogTitle, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, closeDialog, dialogTitle, jpegOf, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 import { withOrientation6 } from "../shell/exif.ts";
 
@@ -150,18 +150,7 @@ describe("a member's post, like, comment and deletion", () => {
 
   it("a phone photo tagged with orientation 6 is posted upright in the 512 box", async () => {
     // A 40 by 20 JPEG, red on the left and blue on the right: turned a quarter clockwise, red is on top.
-    const jpeg = Buffer.from(await page.evaluate(async () => {
-      const surface = document.createElement("canvas");
-      surface.width = 40;
-      surface.height = 20;
-      const context = surface.getContext("2d")!;
-      context.fillStyle = "#ff0000";
-      context.fillRect(0, 0, 20, 20);
-      context.fillStyle = "#0000ff";
-      context.fillRect(20, 0, 20, 20);
-      const blob = await new Promise<Blob>((resolve) => surface.toBlob((made) => resolve(made!), "image/jpeg", 0.95));
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    }));
+    const jpeg = await jpegOf(page, 40, 20, [["#ff0000", 0, 0, 20, 20], ["#0000ff", 20, 0, 20, 20]]);
     await page.setInputFiles("#imagePost", { name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from(withOrientation6(jpeg)) });
     await page.locator("#postCanvas:not(.d-none)").waitFor();
     expect(await page.locator("#closePostImage").isVisible()).toBe(true);
