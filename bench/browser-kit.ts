@@ -1,12 +1,13 @@
-// What the benchmarks in Chromium share: the app built for a free port, the
-// demo stack serving it, one browser, and the median of a run's figures.
+// Shared pieces of the Chromium benchmarks: the app built for a free port and
+// served by the demo stack, Chromium itself, and the static twin of a screen.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { REPO_ROOT, startStack, type Stack } from "../demo/stack.ts";
+import { compressFile } from "../scripts/compress.ts";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,22 +20,16 @@ function freePort(): Promise<number> {
   });
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-export interface BenchStack {
+export interface BenchSetup {
   origin: string;
-  /** The built app's folder (served at the origin). */
   appDir: string;
   stack: Stack;
   browser: Browser;
+  stop(): Promise<void>;
 }
 
-/** Builds the app, starts the demo stack and Chromium, runs `bench`, and stops everything. */
-export async function withBenchStack(bench: (setup: BenchStack) => Promise<void>): Promise<void> {
+/** Builds the app for a free port, starts the demo stack on it and launches Chromium. */
+export async function startBench(): Promise<BenchSetup> {
   const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
@@ -46,30 +41,65 @@ export async function withBenchStack(bench: (setup: BenchStack) => Promise<void>
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  try {
-    await bench({ origin, appDir, stack, browser });
-  } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(work, { recursive: true, force: true });
-  }
+  return {
+    origin,
+    appDir,
+    stack,
+    browser,
+    async stop() {
+      await browser.close();
+      await stack.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
 }
 
-/** Runs a benchmark's main; a failure ends the process with its message. */
-export function runBench(main: () => Promise<void>): void {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
+/** Writes a static page into the built app with its compressed twins, as the build makes them for its own files. */
+export async function writeStaticPage(appDir: string, name: string, html: string): Promise<void> {
+  writeFileSync(join(appDir, name), html);
+  await compressFile(join(appDir, name));
+}
+
+/**
+ * A page script that records, in ms since navigation start, the moment that
+ * `ready()` first holds in the document (`window.__ready`) and the start of
+ * the first frame that shows it (`window.__shown`).
+ */
+export function watchFor(ready: string): string {
+  return `(() => {
+  const ready = () => { try { return !!(${ready}); } catch { return false; } };
+  const check = () => {
+    if (window.__ready === undefined && document.body && ready()) {
+      window.__ready = performance.now();
+      requestAnimationFrame(() => { window.__shown = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style"] });
+  document.addEventListener("DOMContentLoaded", check);
+  const poll = () => { check(); if (window.__ready === undefined) requestAnimationFrame(poll); };
+  requestAnimationFrame(poll);
+})();`;
+}
+
+/** Navigates and resolves the first frame that shows the screen, as `watchFor` recorded it. */
+export async function shownAfter(page: Page, url: string, timeoutMs = 60000): Promise<number> {
+  return (await readyAndShown(page, url, timeoutMs)).shown;
+}
+
+/** Navigates and resolves both moments that `watchFor` recorded. */
+export async function readyAndShown(page: Page, url: string, timeoutMs = 60000): Promise<{ ready: number; shown: number }> {
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: timeoutMs });
+  return page.evaluate(() => {
+    const marks = window as unknown as { __ready: number; __shown: number };
+    return { ready: marks.__ready, shown: marks.__shown };
   });
 }
 
-/** Signs the demo's first member in through the login screen and waits until both records are cached. */
-export async function signInMember(page: Page, { origin, stack }: BenchStack): Promise<void> {
-  const member = stack.accounts.find((account) => account.type === "member")!;
-  await page.goto(origin);
-  await page.fill("#email", member.email);
-  await page.fill("#password", member.password);
-  await page.click("#loginButton");
-  await page.waitForFunction(`!!localStorage.getItem("memberData") && !!localStorage.getItem("companyData")`, null, { timeout: 20000 });
-  await page.waitForTimeout(1000);
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+export const spread = (values: number[]) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;

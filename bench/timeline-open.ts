@@ -5,7 +5,7 @@
 // only the app's own work is timed.
 // Run: npx tsx bench/timeline-open.ts [runs]   (prints the medians and the ratio)
 import type { Page } from "playwright-core";
-import { median, runBench, signInMember, withBenchStack } from "./browser-kit.ts";
+import { median, spread, startBench } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CACHED = 500;
@@ -90,11 +90,19 @@ async function openOnce(page: Page, cached: number): Promise<[number, number]> {
 }
 
 async function main(): Promise<void> {
-  await withBenchStack(async (setup) => {
-    const context = await setup.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const bench = await startBench();
+  const { browser, origin, stack } = bench;
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(STUB);
     const page = await context.newPage();
-    await signInMember(page, setup);
+    const member = stack.accounts.find((account) => account.type === "member")!;
+    await page.goto(origin);
+    await page.fill("#email", member.email);
+    await page.fill("#password", member.password);
+    await page.click("#loginButton");
+    await page.waitForFunction(`!!localStorage.getItem("memberData") && !!localStorage.getItem("companyData")`, null, { timeout: 20000 });
+    await page.waitForTimeout(1000);
 
     const full: number[] = [];
     const empty: number[] = [];
@@ -111,11 +119,16 @@ async function main(): Promise<void> {
     }
     const f = median(full);
     const e = median(empty);
-    console.log(`${CACHED} cached + ${NEW} new: median ${f.toFixed(1)} ms to merged and drawn (min ${Math.min(...full).toFixed(1)}, max ${Math.max(...full).toFixed(1)}) over ${RUNS} runs; target at most ${TARGET_MS} ms`);
-    console.log(`empty cache + ${NEW} new: median ${e.toFixed(1)} ms (min ${Math.min(...empty).toFixed(1)}, max ${Math.max(...empty).toFixed(1)})`);
+    console.log(`${CACHED} cached + ${NEW} new: median ${f.toFixed(1)} ms to merged and drawn (${spread(full)}) over ${RUNS} runs; target at most ${TARGET_MS} ms`);
+    console.log(`empty cache + ${NEW} new: median ${e.toFixed(1)} ms (${spread(empty)})`);
     console.log(`merged, before the next frame: ${median(fullMerged).toFixed(1)} ms against ${median(emptyMerged).toFixed(1)} ms`);
     console.log(`ratio (500 cached / empty): ${(f / e).toFixed(2)}`);
-  });
+  } finally {
+    await bench.stop();
+  }
 }
 
-runBench(main);
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
