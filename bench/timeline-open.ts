@@ -5,7 +5,7 @@
 // only the app's own work is timed.
 // Run: npx tsx bench/timeline-open.ts [runs]   (prints the medians and the ratio)
 import type { Page } from "playwright-core";
-import { median, spread, startBench } from "./browser-kit.ts";
+import { median, signInMember, spread, startBench } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CACHED = 500;
@@ -91,18 +91,12 @@ async function openOnce(page: Page, cached: number): Promise<[number, number]> {
 
 async function main(): Promise<void> {
   const bench = await startBench();
-  const { browser, origin, stack } = bench;
+  const { browser } = bench;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(STUB);
     const page = await context.newPage();
-    const member = stack.accounts.find((account) => account.type === "member")!;
-    await page.goto(origin);
-    await page.fill("#email", member.email);
-    await page.fill("#password", member.password);
-    await page.click("#loginButton");
-    await page.waitForFunction(`!!localStorage.getItem("memberData") && !!localStorage.getItem("companyData")`, null, { timeout: 20000 });
-    await page.waitForTimeout(1000);
+    await signInMember(page, bench);
 
     const full: number[] = [];
     const empty: number[] = [];

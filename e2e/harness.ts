@@ -146,3 +146,14 @@ export async function jpegOf(page: Page, width: number, height: number, boxes: [
     return Array.from(new Uint8Array(await blob.arrayBuffer()));
   }, [width, height, boxes] as const));
 }
+
+/** Opens a fresh device on the login screen and taps the login button with the account's e-mail and password. */
+export async function signInOnFreshPage(account: { email: string; password: string }): Promise<Page> {
+  const page = await openPage();
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await page.locator("#email").fill(account.email);
+  await page.locator("#password").fill(account.password);
+  await page.locator("#loginButton").click();
+  return page;
+}

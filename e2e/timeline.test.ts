@@ -4,7 +4,7 @@
 // with EXIF orientation 6, and the survey's daily limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { closeAll, closeDialog, dialogTitle, jpegOf, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, closeDialog, dialogTitle, jpegOf, origin, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 import { withOrientation6 } from "../shell/exif.ts";
 
@@ -22,12 +22,7 @@ beforeAll(async () => {
 
 /** Signs in on a fresh device and waits for the seeded cards. */
 async function signIn(account: { email: string; password: string }): Promise<Page> {
-  const page = await openPage();
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
-  await page.locator("#email").fill(account.email);
-  await page.locator("#password").fill(account.password);
-  await page.locator("#loginButton").click();
+  const page = await signInOnFreshPage(account);
   await page.locator("#timelineFeed > article").first().waitFor({ state: "visible", timeout: 15000 });
   return page;
 }
