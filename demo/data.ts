@@ -3,6 +3,7 @@
 // contracts stay valid and every weekday has classes.
 import { DEMO_CLIENT_ID, DEMO_GROUP_ID } from "../scripts/build-settings.ts";
 import { addDays, weekdayNumber, ymd } from "./dates.ts";
+import { addScheduleExtras } from "./data-classes.ts";
 
 export interface WeeklyClass {
   id: number;
@@ -365,7 +366,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
   const user = (id: string, name: string, email: string, birth: string, unitList: string[], color: string, purpose?: string, type: "member" | "staff" = "member"): DemoUser => ({ id, name, email, password: birthPassword(birth), type, units: unitList, color, purpose });
 
   const users: DemoUser[] = [
-    user("101", "Ana Souza", "ana.souza@demo.gym", "1990-04-12", [UNIT_CENTRE, UNIT_BEACH], "#c0392b", "member of both units, valid contract with 8 credits, two bookings"),
+    user("101", "Ana Souza", "ana.souza@demo.gym", "1990-04-12", [UNIT_CENTRE, UNIT_BEACH], "#c0392b", "member of both units, valid contract with 8 credits, two bookings and one still being confirmed"),
     user("102", "Bruno Lima", "bruno.lima@demo.gym", "1985-09-03", [UNIT_CENTRE], "#27ae60", "training sheet, personal records, three physical assessments"),
     user("103", "Carla Dias", "carla.dias@demo.gym", "1978-11-25", [UNIT_CENTRE], "#8e44ad", "contract expired a month ago (5 credits left)"),
     user("104", "Diego Rocha", "diego.rocha@demo.gym", "1995-01-30", [UNIT_BEACH], "#d35400", "no contract at all"),
@@ -400,6 +401,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
   members.set("105", { ...empty(), contracts: [valid(PLAN_LIMITED, "std")], credits: 0 });
   members.set("106", { ...empty(), contracts: [valid(PLAN_ALL, "credits")], credits: 1 });
   for (const id of ["201", "202", "203"]) members.set(id, { ...empty(), contracts: [valid(PLAN_ALL, "std")], credits: 0 });
+  addScheduleExtras(today, group, members);
 
   // Bookings from tomorrow on, so that none of them is already closed.
   const tomorrow = weekdayNumber(addDays(today, 1));
