@@ -104,3 +104,32 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** The title of the dialog that shows, once one shows. */
+export async function dialogTitle(page: Page): Promise<string> {
+  const title = page.locator(".swal2-popup.swal2-show .swal2-title");
+  await title.waitFor({ state: "visible", timeout: 15000 });
+  return (await title.textContent()) ?? "";
+}
+
+/** Taps the dialog's confirm (OK) or cancel button and waits until that dialog is gone (the next one may follow at once). */
+export async function closeDialog(page: Page, button: "confirm" | "cancel" = "confirm"): Promise<void> {
+  const container = await page.$(".swal2-container");
+  await page.locator(`.swal2-popup.swal2-show .swal2-${button}`).click();
+  if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
+}
+
+/** Signs in from the login screen and waits until a signed-in screen (the timeline or the profile) shows. */
+export async function signInAs(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await page.locator("#email").fill(account.email);
+  await page.locator("#password").fill(account.password);
+  await page.locator("#loginButton").click();
+  await page.waitForFunction(() => ["timeline", "profile"].some((id) => {
+    const element = document.getElementById(id);
+    return !!element && !element.classList.contains("d-none");
+  }) && !!localStorage.getItem("companyData"), null, { timeout: 15000 });
+  // The member data's layout pass may still route once.
+  await page.waitForTimeout(500);
+}
