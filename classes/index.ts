@@ -7,3 +7,4 @@ import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
 
 provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => m.mountClasses)));
+provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses)));
