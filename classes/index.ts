@@ -8,3 +8,5 @@ import { lazily } from "../shell/lazy.ts";
 
 provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => m.mountClasses)));
 provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses)));
+provide("releaseTurnStile", lazily(() => import("./turnstile.ts").then((m) => m.releaseTurnStile)));
+provide("openCheckoutPage", lazily(() => import("./checkout-page.ts").then((m) => m.openCheckoutPage)));
