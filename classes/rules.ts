@@ -303,6 +303,23 @@ export function mapPositions(entry: AttendanceEntry | undefined, capacity: numbe
   return map;
 }
 
+const labelFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The tab labels' formatter of a language tag (en-US for a tag the platform refuses), made once. */
+function labelFormat(tag: string): Intl.DateTimeFormat {
+  let made = labelFormats.get(tag);
+  if (!made) {
+    const options: Intl.DateTimeFormatOptions = { weekday: "short", day: "2-digit", month: "2-digit", timeZone: "UTC" };
+    try {
+      made = new Intl.DateTimeFormat(tag || "en-us", options);
+    } catch {
+      made = new Intl.DateTimeFormat("en-us", options);
+    }
+    labelFormats.set(tag, made);
+  }
+  return made;
+}
+
 /**
  * A tab's label: the date's short weekday with two-digit day and month in
  * the app's language, cut at its first comma (else its first blank) into two
@@ -310,13 +327,7 @@ export function mapPositions(entry: AttendanceEntry | undefined, capacity: numbe
  */
 export function weekdayLabel(date: Date, tag: string): [string, string] {
   const day = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
-  const options: Intl.DateTimeFormatOptions = { weekday: "short", day: "2-digit", month: "2-digit", timeZone: "UTC" };
-  let formatted: string;
-  try {
-    formatted = new Intl.DateTimeFormat(tag || "en-us", options).format(day);
-  } catch {
-    formatted = new Intl.DateTimeFormat("en-us", options).format(day);
-  }
+  const formatted = labelFormat(tag).format(day);
   const comma = formatted.indexOf(",");
   const cut = comma >= 0 ? comma : formatted.indexOf(" ");
   const [first, second] = cut >= 0 ? [formatted.slice(0, cut), formatted.slice(cut + 1)] : [formatted, ""];

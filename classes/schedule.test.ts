@@ -60,6 +60,11 @@ function company(): void {
   state.ZDDataMember = { contracts: [], classes: [{ id: 6001, classId: 502, date: "2027-01-13", time: "09:00:00", name: "Yoga Flow" }] };
 }
 
+/** Mounts and lets the idle builds of the other days run. */
+function mount(unit: string): void {
+  mountClasses(unit);
+  vi.advanceTimersByTime(1000);
+}
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((element) => element.textContent);
 const slot = (prefix: string, id: number) => document.getElementById(`${prefix}${id}`)!;
 const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(""));
@@ -91,8 +96,17 @@ afterEach(() => {
 });
 
 describe("the schedule of a unit", () => {
-  it("shows the tabs that get a card, marks today's, and keeps the file order", () => {
+  it("builds today's cards at once and the other days' when idle", () => {
     mountClasses("1");
+    expect(texts("#tabWeek3 .class-name")).toHaveLength(4);
+    expect(document.querySelectorAll("#tabWeek4 .class-card, #tabWeek5 .class-card")).toHaveLength(0);
+    expect(document.getElementById("liWeek4")!.classList.contains("d-none")).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelectorAll("#tabWeek4 .class-card, #tabWeek5 .class-card")).toHaveLength(2);
+  });
+
+  it("shows the tabs that get a card, marks today's, and keeps the file order", () => {
+    mount("1");
     const shownTabs = Array.from(document.querySelectorAll("[id^=liWeek]")).filter((tab) => !tab.classList.contains("d-none")).map((tab) => tab.id);
     expect(shownTabs).toEqual(["liWeek3", "liWeek4", "liWeek5"]);
     expect(document.getElementById("aWeek3")!.classList.contains("active")).toBe(true);
@@ -106,14 +120,14 @@ describe("the schedule of a unit", () => {
   });
 
   it("keeps today's tab active while hidden when today has no card", () => {
-    mountClasses("2");
+    mount("2");
     expect(document.getElementById("liWeek3")!.classList.contains("d-none")).toBe(true);
     expect(document.getElementById("tabWeek3")!.classList.contains("active")).toBe(true);
     expect(texts(".class-name")).toEqual(["Beach"]);
   });
 
   it("gives a member the buttons of the tables, each in its container", () => {
-    mountClasses("1");
+    mount("1");
     expect(slot("btnCancel", 502).textContent).toBe("Cancel Booking");
     expect(slot("btnBook", 502).textContent).toBe("");
     expect(slot("btnBook", 501).textContent).toBe("Confirm Booking");
@@ -132,7 +146,7 @@ describe("the schedule of a unit", () => {
 
   it("hides counts from members when the group hides participants, and the age window hides a class", () => {
     state.showClassParticipants = false;
-    mountClasses("1");
+    mount("1");
     expect(document.getElementById("participants503")).toBeNull();
     expect(slot("showDescription", 503).childElementCount).toBe(0);
     expect(texts("#tabWeek5 .class-name")).toEqual(["Open Box"]);
@@ -140,7 +154,7 @@ describe("the schedule of a unit", () => {
 
   it("gives staff the class map with its count beside the list, or the list alone, and every class", () => {
     setItem("memberType", "staff");
-    mountClasses("1");
+    mount("1");
     expect(texts("#tabWeek4 .class-action")).toEqual(["Class Map (0/12)", "Class List"]);
     expect(texts("#tabWeek3 .class-action")).toEqual(["Class List", "Class List", "Class List", "Class List"]);
     expect(texts("#tabWeek5 .class-name")).toEqual(["Open Box", "Kids"]);
@@ -150,18 +164,18 @@ describe("the schedule of a unit", () => {
 
 describe("live players", () => {
   it("are disposed of before a change of unit rebuilds the cards", () => {
-    mountClasses("1");
+    mount("1");
     const [first] = livesId();
     expect(first).toMatch(/^live_504_\d+$/);
     expect(document.getElementById(`player_${first}`)).not.toBeNull();
-    mountClasses("1");
+    mount("1");
     expect(livesId()).toHaveLength(1);
     expect(livesId()[0]).not.toBe(first);
     expect(document.getElementById(first)).toBeNull();
   });
 
   it("load the HLS player where the engine lacks HLS; a fatal error disposes of the player and hides its row", async () => {
-    mountClasses("1");
+    mount("1");
     await vi.dynamicImportSettled();
     const [id] = livesId();
     const row = document.getElementById(`player_${id}`)!;
@@ -179,7 +193,7 @@ describe("live players", () => {
 describe("booking and cancellation", () => {
   it("a booking puts the cancel button in the booking container and adds the record, the entry and one reload", async () => {
     fetchMock.mockResolvedValueOnce(new Response("5009\r\n"));
-    mountClasses("1");
+    mount("1");
     const { bookClass } = await import("./booking.ts");
     await bookClass(501, "14-01-2027", 4);
     expect(sent()).toEqual([{ action: "bookClassV2", email: "ana.souza@demo.gym", passWD: "12041990", date: "14-01-2027", classId: 501, position: 4 }]);
@@ -201,7 +215,7 @@ describe("booking and cancellation", () => {
 
   it.each([["0"], [""], ["-16"]])("the answer %j shows nothing and changes nothing", async (answer) => {
     fetchMock.mockResolvedValueOnce(new Response(answer));
-    mountClasses("1");
+    mount("1");
     const before = structuredClone([state.ZDData!.classesAttendance, state.ZDDataMember!.classes]);
     const { bookClass } = await import("./booking.ts");
     await bookClass(501, "14-01-2027", 4);
@@ -214,7 +228,7 @@ describe("booking and cancellation", () => {
   it("a cancellation answered \"ok\\r\\n\" puts back one booking button and drops the record and the entry's items", async () => {
     state.ZDData!.classesAttendance = [{ class_id: 502, date: "2027-01-13", id: "6001,7003", memberId: "101,203", memberName: "Ana,Paula", checkedIn: "false,true", deviceId: "0,0" }];
     fetchMock.mockResolvedValueOnce(new Response("ok\r\n"));
-    mountClasses("1");
+    mount("1");
     expect(slot("participants", 502).textContent).toBe("Participants (2/12)");
     await cancelClassReservation(6001, 502);
     expect(sent()).toEqual([{ action: "cancelClass", attendanceId: 6001, email: "ana.souza@demo.gym", passWD: "12041990", groupID: "3021" }]);
@@ -232,7 +246,7 @@ describe("booking and cancellation", () => {
     ["nope", "Oops, an error has occurred: nope"],
   ])("a cancellation answered %j shows %j and changes nothing", async (answer, message) => {
     fetchMock.mockResolvedValueOnce(new Response(answer));
-    mountClasses("1");
+    mount("1");
     await cancelClassReservation(6001, 502);
     expect(dialogs.showError).toHaveBeenCalledWith(message);
     expect(slot("btnCancel", 502).textContent).toBe("Cancel Booking");

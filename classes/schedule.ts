@@ -42,6 +42,8 @@ export function classAllowed(name: unknown, minAge: unknown, maxAge: unknown): b
 
 interface CardFacts {
   now: Date;
+  /** Formats a class time; one build formats each distinct time once. */
+  time: (value: unknown) => string;
   staff: boolean;
   participantsShown: boolean;
   today: boolean;
@@ -100,21 +102,45 @@ export function classCard(cls: WeeklyClass, facts: CardFacts): HTMLElement {
   const member = !facts.staff;
   const details = h("div", { id: `showDescription${id}`, class: "class-details-slot" });
   if (member) fillDetails(details, showsDetails(hasDescription(cls), facts.count, facts.participantsShown), cls.id, facts.date);
-  const end = text(cls.endTime) === "" ? "" : formatTimeLocale(text(cls.endTime));
+  const end = text(cls.endTime) === "" ? "" : facts.time(cls.endTime);
   const info = h("div", { class: "class-info" },
     h("div", { class: "class-name", text: text(cls.name) }),
-    h("div", { class: "class-time", text: `${formatTimeLocale(text(cls.startTime))} - ${end}` }),
+    h("div", { class: "class-time", text: `${facts.time(cls.startTime)} - ${end}` }),
     h("div", { class: "class-instructor", text: instructorName(cls) || "\u00a0" }),
     member && facts.participantsShown
       ? h("div", { id: `participants${id}`, class: "class-count", text: `${t("participants")} ${countText(facts.count, cls.capacity)}` })
       : null);
   const top = h("div", { class: "class-top" },
-    userPicture(`s${text(cls.instructorID)}`, { class: "avatar class-avatar" }),
+    userPicture(`s${text(cls.instructorID)}`, { class: "avatar class-avatar", loading: "lazy", decoding: "async" }),
     info,
     h("div", { class: "class-side" }, live ? liveBadge() : null, details));
   const part = live && facts.today ? livePart(cls) : null;
   const actions = facts.staff ? staffActions(cls, facts) : memberActions(cls, facts);
   return h("article", { class: "class-card", dataset: { classId: id } }, top, part, actions);
+}
+
+/** The panes of the last build whose cards are still to be made, by weekday. */
+const pendingPanes = new Map<number, () => void>();
+let buildNumber = 0;
+
+function buildPane(day: number): void {
+  const fill = pendingPanes.get(day);
+  if (!fill) return;
+  pendingPanes.delete(day);
+  fill();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 300 });
+  else setTimeout(run, 16);
+}
+
+// A tab opened before its pane was filled fills it first.
+if (typeof document !== "undefined") {
+  document.addEventListener("show.bs.tab", (event) => {
+    const day = /^aWeek([1-7])$/.exec((event.target as Element | null)?.id ?? "")?.[1];
+    if (day) buildPane(Number(day));
+  });
 }
 
 /** Builds the schedule of a unit for the coming seven days. */
@@ -153,8 +179,15 @@ export function mountClasses(unitID: string): void {
   const context = memberContext(now);
   const attendance = attendanceIndex(data?.classesAttendance);
   const todayNumber = weekdayNumber(now);
+  const times = new Map<string, string>();
+  const time = (value: unknown) => {
+    const key = text(value);
+    let shown = times.get(key);
+    if (shown === undefined) times.set(key, (shown = formatTimeLocale(key)));
+    return shown;
+  };
   const dates = new Map<number, string>();
-  const filled: HTMLElement[][] = [[], [], [], [], [], [], [], []];
+  const cards: Array<Array<() => HTMLElement>> = [[], [], [], [], [], [], [], []];
   for (const cls of recordsOf<WeeklyClass>(data?.classes)) {
     if (text(cls.unitId) !== unitId) continue;
     const day = dayOfWeekOf(cls.dayOfWeek);
@@ -162,21 +195,36 @@ export function mountClasses(unitID: string): void {
     if (!staff && !classAllowedFor(context, cls.name, cls.minAge, cls.maxAge)) continue;
     let date = dates.get(day);
     if (date === undefined) dates.set(day, (date = localToday(nextDate(day, now))));
-    filled[day].push(classCard(cls, {
+    const facts: CardFacts = {
       now,
+      time,
       staff,
       participantsShown: state.showClassParticipants,
       today: day === todayNumber,
       date,
       count: participantCount(indexedAttendance(attendance, cls.id, date)),
       bookingId: bookedIn(state.ZDDataMember?.classes, cls.id, date, staff),
-    }));
+    };
+    cards[day].push(() => classCard(cls, facts));
   }
+  pendingPanes.clear();
+  const build = ++buildNumber;
   for (let day = 1; day <= 7; day++) {
-    if (filled[day].length === 0) continue;
-    panes[day]?.append(...filled[day]);
+    if (cards[day].length === 0) continue;
     show(byId(`liWeek${day}`));
+    const pane = panes[day];
+    pendingPanes.set(day, () => pane?.append(...cards[day].map((card) => card())));
   }
+  // Today's cards now; the other days' once the page is idle, or when their tab opens first.
+  buildPane(todayNumber);
+  const next = () => {
+    if (build !== buildNumber) return;
+    const [day] = pendingPanes.keys();
+    if (day === undefined) return;
+    buildPane(day);
+    whenIdle(next);
+  };
+  whenIdle(next);
   panes[todayNumber]?.classList.add("active", "show");
   const todayLabel = byId(`aWeek${todayNumber}`);
   todayLabel?.classList.add("active");
