@@ -2,27 +2,14 @@
 // signed-in member whose company and member data are both cached, against a
 // static HTML file of the same screen, in the same Chromium run.
 // Run: npx tsx bench/cached-start.ts [runs]   (prints the medians and the ratio)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { REPO_ROOT, startStack } from "../demo/stack.ts";
+import type { Page } from "playwright-core";
+import { median, startBenchStack } from "./kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const SCREENS = ["timeline", "profile", "workout", "schedule", "myClasses", "catalog", "physicalAssessmentSelect", "pr", "wod", "timers", "nps", "chat"];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Records in the page the moment (ms since navigation start) the first screen becomes visible. */
 const WATCH = `(() => {
@@ -46,24 +33,10 @@ async function timeToScreen(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
-  const appDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
-  if (build.status !== 0) throw new Error("the app did not build");
-  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const bench = await startBenchStack();
+  const { origin, appDir, stack, browser } = bench;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(WATCH);
@@ -99,9 +72,7 @@ async function main(): Promise<void> {
     console.log(`static file:  median ${s.toFixed(1)} ms (min ${Math.min(...still).toFixed(1)}, max ${Math.max(...still).toFixed(1)})`);
     console.log(`ratio: ${(a / s).toFixed(2)} (target at most 1.5)`);
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(work, { recursive: true, force: true });
+    await bench.stop();
   }
 }
 

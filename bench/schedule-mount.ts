@@ -1,31 +1,17 @@
-// Schedule mount: the time from a unit chosen in the selector to its cards
-// of today built and laid out (the other days follow when the page is idle), for a unit of 300 weekly classes whose attendance
-// holds 0 to 10,000 items, against a unit without classes, in one Chromium
-// run of the built app (the group data file answered with generated data).
+// Schedule mount: the time from a unit chosen in the selector to today's
+// cards built and laid out (the other days follow when the page is idle),
+// for a unit of 300 weekly classes whose attendance holds 0 to 10,000 items,
+// against a unit without classes, in one Chromium run of the built app (the
+// group data file answered with generated data).
 // Run: npx tsx bench/schedule-mount.ts [runs]   (prints medians, the ratio and the slope)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { REPO_ROOT, startStack } from "../demo/stack.ts";
+import type { Page } from "playwright-core";
+import { median, startBenchStack } from "./kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CLASSES = 300;
 const SIZES = [0, 2500, 5000, 10000];
 const TARGET_MS = 60;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 function nextDate(dayOfWeek: number, today: Date): string {
@@ -85,24 +71,10 @@ async function mountTime(page: Page, unitName: string): Promise<number> {
   }, unitName);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
-  const appDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
-  if (build.status !== 0) throw new Error("the app did not build");
-  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const bench = await startBenchStack();
+  const { origin, stack, browser } = bench;
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const base = JSON.parse(JSON.stringify(stack.backend.state().data.group)) as Record<string, unknown>;
@@ -149,9 +121,7 @@ async function main(): Promise<void> {
     console.log(`at 10,000 items: ${last.full.toFixed(1)} ms, ${(last.full / last.empty).toFixed(1)}× the empty unit (${last.empty.toFixed(1)} ms); target at most ${TARGET_MS} ms: ${last.full <= TARGET_MS ? "met" : "missed"}`);
     console.log(`attendance items: ${(slope * 1000).toFixed(2)} ms per 1,000; at 5,000 ${middle.full.toFixed(1)} ms against ${predicted.toFixed(1)} ms on the line (linear within ${(Math.abs(middle.full - predicted) / predicted * 100).toFixed(0)} %)`);
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(work, { recursive: true, force: true });
+    await bench.stop();
   }
 }
 
