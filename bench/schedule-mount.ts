@@ -5,7 +5,7 @@
 // group data file answered with generated data).
 // Run: npx tsx bench/schedule-mount.ts [runs]   (prints medians, the ratio and the slope)
 import type { Page } from "playwright-core";
-import { median, startBenchStack } from "./kit.ts";
+import { median, startBench } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CLASSES = 300;
@@ -73,7 +73,7 @@ async function mountTime(page: Page, unitName: string): Promise<number> {
 
 
 async function main(): Promise<void> {
-  const bench = await startBenchStack();
+  const bench = await startBench();
   const { origin, stack, browser } = bench;
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 vi.mock("../shell/session.ts", () => ({ reloadMemberDataFor: vi.fn() }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990" }));
+vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
 const { state } = await import("../shell/state.ts");

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "07071988" }));
+vi.mock("../shell/secure.ts", () => ({ getToken: () => "07071988", unlockToken: async () => undefined }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
 const { state } = await import("../shell/state.ts");

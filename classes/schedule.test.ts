@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 vi.mock("../shell/session.ts", () => ({ reloadMemberDataFor: vi.fn() }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990" }));
+vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 const hlsInstances: Array<{ handlers: Map<string, (event: string, data: { fatal: boolean }) => void>; destroyed: boolean; source?: string }> = [];
 vi.mock("hls.js/light", () => {
   class Hls {

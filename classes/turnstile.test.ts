@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990" }));
+vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 
 const { getItem, setItem } = await import("../shell/store.ts");
 const dialogs = await import("../shell/dialogs.ts");

@@ -11,7 +11,7 @@ function clock(minutes: number): string {
   return `${pad2(Math.floor(inDay / 60))}:${pad2(inDay % 60)}:00`;
 }
 
-/** Appends the extra classes (ids after the last one) and the pending booking of member 101. */
+/** Appends the extra classes (ids after the last one) and the pending booking of member 105. */
 export function addScheduleExtras(now: Date, group: GroupData, members: Map<string, MemberData>): void {
   const day = weekdayNumber(now);
   const minutes = now.getHours() * 60 + now.getMinutes();
@@ -32,12 +32,12 @@ export function addScheduleExtras(now: Date, group: GroupData, members: Map<stri
 
   // A booking still being confirmed: the schedule offers its booking button, the bookings screen refuses its cancellation.
   const pilates = group.classes.find((each) => each.name === "Pilates Avançado" && each.dayOfWeek === weekdayNumber(addDays(now, 3)));
-  const ana = members.get("101");
-  if (pilates && ana) {
+  const elisa = members.get("105");
+  if (pilates && elisa) {
     const pending: BookingRecord = {
       id: -1, classId: pilates.id, date: ymd(addDays(now, 3)), time: pilates.startTime, name: pilates.name,
       dayOfWeek: pilates.dayOfWeek, instructor: pilates.instructor, unit: pilates.unit, checkedIn: "false",
     };
-    ana.classes.push(pending);
+    elisa.classes.push(pending);
   }
 }

@@ -8,6 +8,7 @@ import { resources } from "../shell/resources.ts";
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990" };
 const BRUNO = { email: "bruno.lima@demo.gym", password: "03091985" };
+const ELISA = { email: "elisa.mendes@demo.gym", password: "18061992" };
 const DIEGO = { email: "diego.rocha@demo.gym", password: "30011995" };
 const STAFF = { email: "gabriela.alves@demo.gym", password: "07071988" };
 
@@ -40,15 +41,19 @@ async function openBookings(page: Page): Promise<void> {
 describe("my bookings", () => {
   it("lists the member's bookings; a booking still being confirmed is not sent", async () => {
     const page = await openPage();
-    const cancels = relayBodies(page, "cancelClass");
     await signInAs(page, ANA);
     await openBookings(page);
-    const names = await page.locator("#myClasses .class-name").allTextContents();
-    expect(names).toEqual(["Pilates Avançado", "CrossFit", "Yoga Flow"]);
+    expect(await page.locator("#myClasses .class-name").allTextContents()).toEqual(["CrossFit", "Yoga Flow"]);
     await screenshot(page, "bookings-390");
-    await page.locator('#myClasses [data-booking-id="-1"] .btn-danger').click();
-    expect(await dialogTitle(page)).toBe(en.reservationInConfirmProcess);
-    await closeDialog(page);
+
+    const elisa = await openPage();
+    const cancels = relayBodies(elisa, "cancelClass");
+    await signInAs(elisa, ELISA);
+    await openBookings(elisa);
+    expect(await elisa.locator("#myClasses .class-name").allTextContents()).toEqual(["Pilates Avançado", "Yoga Flow"]);
+    await elisa.locator('#myClasses [data-booking-id="-1"] .btn-danger').click();
+    expect(await dialogTitle(elisa)).toBe(en.reservationInConfirmProcess);
+    await closeDialog(elisa);
     expect(cancels).toEqual([]);
   });
 

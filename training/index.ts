@@ -3,4 +3,29 @@
 // daily ranking and the physical assessments. This file is all that the
 // folder adds to the app: the operations it supplies to the shell
 // (`provide`) and the controls it binds once the page is up (`whenStarted`).
-export {};
+import { provide } from "../shell/operations.ts";
+import { lazily } from "../shell/lazy.ts";
+import { whenStarted } from "../shell/start.ts";
+import { loadExercises, showPRResults } from "./pr.ts";
+
+// Personal records: the screen loads at its first showing; member data loads before that leave its rows due.
+provide("loadExercises", loadExercises);
+provide("showPRResults", showPRResults);
+
+// Timers: the interval timer is set up once the page is up, and runs for the whole run.
+whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
+
+// Daily ranking: the date bar's arrows and the day's request.
+const shiftRankingDate = lazily<[number]>(() => import("./ranking-view.ts").then((m) => m.shiftRankingDate));
+provide("loadRanking", lazily(() => import("./ranking-view.ts").then((m) => m.loadRanking)));
+whenStarted(() => {
+  document.getElementById("rankingBar")?.addEventListener("click", (event) => {
+    const arrow = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-ranking-shift]") : null;
+    if (arrow) shiftRankingDate(Number(arrow.dataset.rankingShift));
+  });
+});
+
+// Training sheet, video catalogue and workout of the day.
+provide("mountWorkout", lazily(() => import("./sheet.ts").then((m) => m.mountWorkout)));
+provide("mountCatalogMenu", lazily(() => import("./catalog.ts").then((m) => m.mountCatalogMenu)));
+provide("mountWod", lazily(() => import("./wod.ts").then((m) => m.mountWod)));
