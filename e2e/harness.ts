@@ -1,5 +1,6 @@
 // Helpers of every e2e test: the stack's addresses, Chromium pages (one
-// browser per test file), screenshots, the back end's controls and the bucket.
+// browser per test file), screenshots, the back end's controls, the bucket,
+// the login form and the dialogs.
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
@@ -124,11 +125,40 @@ export async function dialogTitle(page: Page): Promise<string> {
   return (await title.textContent()) ?? "";
 }
 
-/** Taps the dialog's confirm button (OK) and waits until that dialog is gone (the next one may follow at once). */
-export async function closeDialog(page: Page): Promise<void> {
+/** Taps the dialog's confirm (OK) or cancel button and waits until that dialog is gone (the next one may follow at once). */
+export async function closeDialog(page: Page, button: "confirm" | "cancel" = "confirm"): Promise<void> {
   const container = await page.$(".swal2-container");
-  await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+  await page.locator(`.swal2-popup.swal2-show .swal2-${button}`).click();
   if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
+}
+
+/** Fills the login screen's fields and taps its button. */
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.locator("#email").fill(account.email);
+  await page.locator("#password").fill(account.password);
+  await page.locator("#loginButton").click();
+}
+
+/** Opens the app on a fresh device and signs in from its login screen; does not wait for what follows. */
+export async function signInOnFreshPage(account: { email: string; password: string }): Promise<Page> {
+  const page = await openPage();
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await signIn(page, account);
+  return page;
+}
+
+/** Signs in from the login screen and waits until a signed-in screen (the timeline or the profile) shows. */
+export async function signInAs(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await signIn(page, account);
+  await page.waitForFunction(() => ["timeline", "profile"].some((id) => {
+    const element = document.getElementById(id);
+    return !!element && !element.classList.contains("d-none");
+  }) && !!localStorage.getItem("companyData"), null, { timeout: 15000 });
+  // The member data's layout pass may still route once.
+  await page.waitForTimeout(500);
 }
 
 /** A JPEG that the page encodes: `width` × `height` pixels painted with boxes [colour, x, y, w, h], in order. */
@@ -145,15 +175,4 @@ export async function jpegOf(page: Page, width: number, height: number, boxes: [
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), "image/jpeg", 0.95));
     return Array.from(new Uint8Array(await blob.arrayBuffer()));
   }, [width, height, boxes] as const));
-}
-
-/** Opens a fresh device on the login screen and taps the login button with the account's e-mail and password. */
-export async function signInOnFreshPage(account: { email: string; password: string }): Promise<Page> {
-  const page = await openPage();
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
-  await page.locator("#email").fill(account.email);
-  await page.locator("#password").fill(account.password);
-  await page.locator("#loginButton").click();
-  return page;
 }

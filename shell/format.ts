@@ -14,13 +14,12 @@ export function getLangLocale(): string {
   return device.toLowerCase();
 }
 
-// Making a formatter costs far more than using one (a list of cards formats
-// two values per card), so each is made once per language and options.
+// Making a formatter costs far more than using one: a screen of cards formats hundreds of times.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** A formatter for the app's language; a tag the platform refuses falls back to en-US. */
 function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
-  const key = `${tag} ${JSON.stringify(options)}`;
+  const key = `${tag}\n${JSON.stringify(options)}`;
   let made = formatters.get(key);
   if (!made) {
     try {
