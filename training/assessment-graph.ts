@@ -119,12 +119,13 @@ export function lineGraph(values: readonly (number | null)[], look: GraphLook): 
     tip.style.top = `${coordinate(nearest.y)}px`;
     tip.classList.remove("d-none");
   };
-  const unhighlight = () => {
+  const unhighlight = (): void => {
     mark.setAttribute("visibility", "hidden");
     tip.classList.add("d-none");
   };
   graph.addEventListener("pointermove", highlight);
   graph.addEventListener("pointerdown", highlight);
-  graph.addEventListener("pointerleave", unhighlight);
+  // A finger leaves the graph as it lifts: the value stays until the next tap.
+  graph.addEventListener("pointerleave", (event: PointerEvent) => { if (event.pointerType !== "touch") unhighlight(); });
   return graph;
 }
