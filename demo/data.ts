@@ -306,6 +306,11 @@ function assessment(id: number, date: string, weight: number, fat: number, proto
   return { ...fields, ...extra };
 }
 
+/** The six coronary risk factors and their total. */
+function coronary(weight: number, physicalactivity: number, familyhistory: number, smoking: number, cholesterol: number, systolicpersal: number): Record<string, number> {
+  return { weight, physicalactivity, familyhistory, smoking, cholesterol, systolicpersal, coronaryRisk: weight + physicalactivity + familyhistory + smoking + cholesterol + systolicpersal };
+}
+
 const BRUNO_BIRTH = "1985-09-03";
 const LIVIA_BIRTH = "1991-03-27";
 
@@ -313,9 +318,9 @@ const LIVIA_BIRTH = "1991-03-27";
 function brunoAssessments(day: (offset: number) => string): Record<string, unknown>[] {
   const at = (offset: number) => ({ appraisalDate: day(offset), memberAge: ageOn(BRUNO_BIRTH, day(offset)) });
   return [
-    assessment(1, day(-180), 88.4, 24.5, 5, { ...at(-180), coronaryRisk: 22, waistVsHipRisk: 0.93, waist: 94, abdomen: 99, pushups: 18, abdominalr: 24, wells: 13, vo2Max: 36 }),
-    assessment(2, day(-90), 85.1, 21.2, 6, { ...at(-90), bodyMass: 67.06, bodyFatMass: 18.04, coronaryRisk: 18, waist: 91, abdomen: 95, pushups: 21, abdominalr: 26, wells: 15, vo2Max: 39 }),
-    assessment(3, day(-7), 82.6, 18.7, 5, { ...at(-7), coronaryRisk: 11, waistVsHipRisk: 0.86, waist: 86, abdomen: 90, pushups: 26, abdominalr: 31, wells: 18, vo2Max: 43.5 }),
+    assessment(1, day(-180), 88.4, 24.5, 5, { ...at(-180), ...coronary(4, 5, 4, 2, 4, 3), waistVsHipRisk: 0.93, waist: 94, abdomen: 99, pushups: 18, abdominalr: 24, wells: 13, vo2Max: 36 }),
+    assessment(2, day(-90), 85.1, 21.2, 6, { ...at(-90), bodyMass: 67.06, bodyFatMass: 18.04, ...coronary(3, 4, 4, 1, 3, 3), waist: 91, abdomen: 95, pushups: 21, abdominalr: 26, wells: 15, vo2Max: 39 }),
+    assessment(3, day(-7), 82.6, 18.7, 5, { ...at(-7), ...coronary(2, 2, 3, 0, 2, 2), waistVsHipRisk: 0.86, waist: 86, abdomen: 90, pushups: 26, abdominalr: 31, wells: 18, vo2Max: 43.5 }),
   ];
 }
 
@@ -330,8 +335,8 @@ function liviaAssessments(day: (offset: number) => string): Record<string, unkno
     parq1: false, parq3: false, parq5: false, parq6: false,
   });
   return [
-    assessment(1, day(-120), 68.2, 29.4, 3, { ...woman(-120), coronaryRisk: 19, waistVsHipRisk: 0.79, waist: 80, abdomen: 86, pushups: 9, abdominalr: 20, wells: 23, vo2Max: 31 }),
-    assessment(2, day(-20), 64.9, 26.1, 6, { ...woman(-20), bodyMass: 47.96, bodyFatMass: 16.94, coronaryRisk: 13, waistVsHipRisk: 0.75, waist: 76, abdomen: 82, pushups: 13, abdominalr: 24, wells: 25, vo2Max: 34.5 }),
+    assessment(1, day(-120), 68.2, 29.4, 3, { ...woman(-120), ...coronary(4, 4, 3, 2, 3, 3), waistVsHipRisk: 0.79, waist: 80, abdomen: 86, pushups: 9, abdominalr: 20, wells: 23, vo2Max: 31 }),
+    assessment(2, day(-20), 64.9, 26.1, 6, { ...woman(-20), bodyMass: 47.96, bodyFatMass: 16.94, ...coronary(3, 3, 3, 0, 2, 2), waistVsHipRisk: 0.75, waist: 76, abdomen: 82, pushups: 13, abdominalr: 24, wells: 25, vo2Max: 34.5 }),
   ];
 }
 

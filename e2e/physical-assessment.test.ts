@@ -70,6 +70,8 @@ async function openDetail(page: Page, index: number, openSections: boolean): Pro
   }
   await page.waitForFunction(() => document.querySelectorAll("#physicalAssessment .accordion-collapse.show").length === 8);
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>("#physicalAssessment img:not(.d-none)")).every((img) => img.complete));
+  // From the top, so that the full-page screenshots show the header where it belongs.
+  await page.evaluate(() => window.scrollTo(0, 0));
 }
 
 /** The shown pictures that did not load. */
