@@ -1,11 +1,13 @@
 import { defineConfig } from "vite";
 import { readBuildSettings } from "./scripts/build-settings.ts";
 import { screensPlugin } from "./scripts/page.ts";
+import { precompress } from "./scripts/compress.ts";
+import { usedIcons } from "./scripts/icons.ts";
 
 export default defineConfig({
   base: "./",
   define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings()) },
-  plugins: [screensPlugin()],
+  plugins: [screensPlugin(), usedIcons(), precompress()],
   build: {
     outDir: process.env.APP_OUT_DIR || "dist",
     emptyOutDir: true,

@@ -2,71 +2,26 @@
 // signed-in member whose company and member data are both cached, against a
 // static HTML file of the same screen, in the same Chromium run.
 // Run: npx tsx bench/cached-start.ts [runs]   (prints the medians and the ratio)
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { REPO_ROOT, startStack } from "../demo/stack.ts";
+import type { Page } from "playwright-core";
+import { median, readyAndShown, spread, startBench, watchFor, writeStaticPage } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const SCREENS = ["timeline", "profile", "workout", "schedule", "myClasses", "catalog", "physicalAssessmentSelect", "pr", "wod", "timers", "nps", "chat"];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+/** Any first screen shown. */
+const SCREEN_SHOWN = `${JSON.stringify(SCREENS)}.some((id) => {
+  const el = document.getElementById(id);
+  return !!el && !el.classList.contains("d-none") && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+})`;
 
-/** Records in the page the moment (ms since navigation start) the first screen becomes visible. */
-const WATCH = `(() => {
-  const ids = ${JSON.stringify(SCREENS)};
-  const visible = () => ids.some((id) => {
-    const el = document.getElementById(id);
-    return !!el && !el.classList.contains("d-none") && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
-  });
-  const check = () => {
-    if (window.__firstScreen === undefined && document.body && visible()) window.__firstScreen = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style"] });
-  document.addEventListener("DOMContentLoaded", check);
-  const poll = () => { check(); if (window.__firstScreen === undefined) requestAnimationFrame(poll); };
-  requestAnimationFrame(poll);
-})();`;
-
-async function timeToScreen(page: Page, url: string): Promise<number> {
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, { timeout: 20000 });
-  return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+const timeToScreen = (page: Page, url: string) => readyAndShown(page, url, 20000);
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
-  const appDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
-  if (build.status !== 0) throw new Error("the app did not build");
-  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const bench = await startBench();
+  const { browser, origin, appDir, stack } = bench;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(WATCH);
+    await context.addInitScript(watchFor(SCREEN_SHOWN));
     const page = await context.newPage();
     const member = stack.accounts.find((account) => account.type === "member")!;
     // Sign in once through the login screen, so that both records are cached.
@@ -85,23 +40,22 @@ async function main(): Promise<void> {
       copy.querySelectorAll('link[rel="modulepreload"]').forEach((node) => node.remove());
       return "<!doctype html>\n" + copy.outerHTML;
     });
-    writeFileSync(join(appDir, "static-first-screen.html"), html);
+    await writeStaticPage(appDir, "static-first-screen.html", html);
 
-    const app: number[] = [];
-    const still: number[] = [];
+    const app: { ready: number; shown: number }[] = [];
+    const still: { ready: number; shown: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       app.push(await timeToScreen(page, origin));
       still.push(await timeToScreen(page, origin + "static-first-screen.html"));
     }
-    const a = median(app);
-    const s = median(still);
-    console.log(`cached start: median ${a.toFixed(1)} ms (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)}) over ${RUNS} runs`);
-    console.log(`static file:  median ${s.toFixed(1)} ms (min ${Math.min(...still).toFixed(1)}, max ${Math.max(...still).toFixed(1)})`);
-    console.log(`ratio: ${(a / s).toFixed(2)} (target at most 1.5)`);
+    for (const moment of ["shown", "ready"] as const) {
+      const [a, s] = [app, still].map((runs) => runs.map((run) => run[moment]));
+      const what = moment === "shown" ? "first frame showing the screen" : "screen in the document";
+      console.log(`${what}: cached start median ${median(a).toFixed(1)} ms (${spread(a)}), static file ${median(s).toFixed(1)} ms (${spread(s)}), over ${RUNS} runs`);
+      console.log(`${what}: ratio ${(median(a) / median(s)).toFixed(2)} (target at most 1.3)`);
+    }
   } finally {
-    await browser.close();
-    await stack.stop();
-    rmSync(work, { recursive: true, force: true });
+    await bench.stop();
   }
 }
 

@@ -1,10 +1,11 @@
-// Feed store figures: `listPosts` and `count` latency for a unit of 16 posts
-// as their likes files grow, and like throughput on one post and on 16
-// posts with 1 and with 4 relay processes on one storage root.
+// Feed store figures: `listPosts` over 200 units against one unit's, `listPosts`
+// and `count` latency for a unit of 16 posts as their likes files grow, and
+// like throughput on one post and on 16 posts with 1 and with 4 relay
+// processes on one storage root.
 //   npx tsx bench/feed-store.ts
-import { mkdirSync, writeFileSync } from "node:fs";
+import { linkSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { likeLine } from "../relay/feed/forms.ts";
+import { likeLine, postRecord } from "../relay/feed/forms.ts";
 import { startWorker } from "../relay/feed/processes.ts";
 import { feedFor, tempRoot } from "../relay/feed/testing.ts";
 
@@ -30,7 +31,7 @@ async function timeEach(runs: number, work: () => Promise<unknown>): Promise<str
 /** A unit of 16 posts whose likes files hold `lines` lines each; its post ids. */
 async function unitWithLikes(lines: number) {
   const temp = tempRoot("feed-bench-");
-  const { send } = feedFor(temp.root, temp.lockDir);
+  const { send } = feedFor(temp);
   for (let i = 0; i < 16; i++) await send({ action: "post", ...unit, ...ANN, description: `post ${i}` });
   const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
   const folder = path.join(temp.root, "7", "gym-1", "timeline");
@@ -42,6 +43,48 @@ async function unitWithLikes(lines: number) {
   return { temp, send, ids };
 }
 
+const UNITS = 200;
+const UNIT_LINES = 10000;
+
+/**
+ * `listPosts` p50 of one unit listed again and again, against listings that go
+ * round 200 units of 16 posts, each post with 10^4 like lines (hard links to
+ * one file, so the disk holds it once) and its comments file.
+ */
+async function listingOverUnits() {
+  const temp = tempRoot("feed-bench-");
+  try {
+    const likes = path.join(temp.root, "likes");
+    mkdirSync(temp.root, { recursive: true });
+    writeFileSync(likes, Array.from({ length: UNIT_LINES }, (_, i) => likeLine(String(1000 + i), `Member ${i}`, i === 0)).join(""));
+    for (let u = 0; u < UNITS; u++) {
+      const folder = path.join(temp.root, "7", `unit-${u}`, "timeline");
+      mkdirSync(folder, { recursive: true });
+      for (let sequence = 1; sequence <= 16; sequence++) {
+        const postId = `${sequence}_6b2ff3bc1e240`;
+        const record = postRecord({ postId, sequence, memberID: "12", memberName: "Ann", date: "2026-12-26", postTime: "14:05", description: `post ${sequence}`, img: false });
+        writeFileSync(path.join(folder, postId + ".json"), record);
+        linkSync(likes, path.join(folder, postId + ".likes"));
+        writeFileSync(path.join(folder, postId + ".comments"), "");
+      }
+      writeFileSync(path.join(folder, "sequence"), "16");
+    }
+    const { send } = feedFor(temp);
+    const list = (u: number) => send({ action: "listPosts", groupID: "7", unitID: `unit-${u}` });
+    const one = await timeEach(2000, () => list(0));
+    let next = 0;
+    // Two passes first, so that every unit has been listed once before timing.
+    for (let i = 0; i < 2 * UNITS; i++) await list(i % UNITS);
+    const round = await timeEach(2000, () => list(next++ % UNITS));
+    const p50 = (figures: string) => Number(/p50 ([0-9.]+)/.exec(figures)![1]);
+    console.log(`listPosts of one unit (16 posts x ${UNIT_LINES} like lines): ${one}`);
+    console.log(`listPosts going round ${UNITS} such units: ${round}`);
+    console.log(`ratio of p50s, ${UNITS} units / one unit: ${(p50(round) / p50(one)).toFixed(2)} (target at most 2)`);
+  } finally {
+    temp.remove();
+  }
+}
+
 async function readFigures() {
   for (const lines of [100, 10000, 100000]) {
     const { temp, send } = await unitWithLikes(lines);
@@ -49,7 +92,7 @@ async function readFigures() {
     const list = await timeEach(runs, () => send({ action: "listPosts", ...unit }));
     const count = await timeEach(runs, () => send({ action: "count", ...unit }));
     // A relay that has not read these files yet (just started, or another process wrote them all).
-    const cold = await timeEach(30, () => feedFor(temp.root, temp.lockDir).send({ action: "listPosts", ...unit }));
+    const cold = await timeEach(30, () => feedFor(temp).send({ action: "listPosts", ...unit }));
     console.log(`16 posts x ${lines} like lines (${16 * lines} in all): listPosts ${list}; count ${count}; first listPosts of a fresh relay ${cold}`);
     temp.remove();
   }
@@ -59,7 +102,7 @@ async function readFigures() {
 async function likeThroughput(posts: number, processes: number, total: number): Promise<number> {
   const temp = tempRoot("feed-bench-");
   try {
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     for (let i = 0; i < posts; i++) await send({ action: "post", ...unit, ...ANN });
     const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
     mkdirSync(temp.lockDir, { recursive: true });
@@ -71,7 +114,7 @@ async function likeThroughput(posts: number, processes: number, total: number): 
           lockDir: temp.lockDir,
           requests: Array.from({ length: per }, (_, i) => {
             const member = 100 + p;
-            return { action: "like", ...unit, email: `${member}@gym.test`, passWD: `pw${member}`, memberID: String(member), memberName: "M", id: ids[i % posts], like: true };
+            return { action: "like", ...unit, email: `${member}@gym.test`, passWD: `pw${member}`, memberID: String(member), memberName: `M${member}`, id: ids[i % posts], like: true };
           }),
         }),
       ),
@@ -89,6 +132,7 @@ async function likeThroughput(posts: number, processes: number, total: number): 
   }
 }
 
+await listingOverUnits();
 await readFigures();
 for (const posts of [1, 16]) {
   for (const processes of [1, 4]) {

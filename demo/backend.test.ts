@@ -216,9 +216,53 @@ describe("survey workout/newnps", () => {
   });
 });
 
-it("answers the daily ranking with an empty list, also with empty segments", async () => {
-  const answer = await t.post("/zandor/rest/workout/listcrossfitranking//12041990//23122026");
-  expect([answer.status, answer.body]).toEqual([200, "[]"]);
+describe("daily ranking workout/listcrossfitranking", () => {
+  const ranking = async (...segments: string[]) => {
+    const answer = await t.post(`/zandor/rest/workout/listcrossfitranking/${segments.map(seg).join("/")}`);
+    expect([answer.status, answer.headers["content-type"]]).toEqual([200, "application/json"]);
+    return JSON.parse(answer.body) as { position: number; memberId: string; name: string; result: string }[];
+  };
+
+  it("gives a member the unit's results of the day, best first, the same at every ask", async () => {
+    const rows = await ranking("101", ANA[1], "1", "23122026");
+    expect(rows.map((row) => row.position)).toEqual([1, 2, 3, 4, 5]);
+    expect(rows.every((row) => /^\d{2}:\d{2}$/.test(row.result))).toBe(true);
+    expect([...rows.map((row) => row.result)].sort()).toEqual(rows.map((row) => row.result));
+    const members = new Map(t.backend.state().data.users.filter((user) => user.type === "member" && user.units.includes("1")).map((user) => [user.id, user.name]));
+    expect(rows.every((row) => members.get(row.memberId) === row.name)).toBe(true);
+    expect(await ranking("101", ANA[1], "1", "23122026")).toEqual(rows);
+    expect(await ranking("101", ANA[1], "1", "24122026")).not.toEqual(rows);
+    expect((await ranking("101", ANA[1], "2", "23122026")).every((row) => ["101", "104", "105"].includes(row.memberId))).toBe(true);
+  });
+
+  it.each([
+    ["no member and no unit", ["", ANA[1], "", "23122026"]],
+    ["a wrong password", ["101", "01011990", "1", "23122026"]],
+    ["a unit that is not the member's", ["102", BRUNO[1], "2", "23122026"]],
+    ["a staff user", ["900", STAFF[1], "1", "23122026"]],
+    ["no real date", ["101", ANA[1], "1", "31022026"]],
+    ["a date in another form", ["101", ANA[1], "1", "23-12-2026"]],
+  ])("answers an empty list for %s", async (_name, segments) => {
+    expect(await ranking(...segments)).toEqual([]);
+  });
+
+  it("fails as the test controls say", async () => {
+    await t.backend.controls.answer("/zandor/rest/workout/listcrossfitranking/", 503, "down");
+    const answer = await t.post(`/zandor/rest/workout/listcrossfitranking/101/${ANA[1]}/1/23122026`);
+    expect([answer.status, answer.body]).toEqual([503, "down"]);
+  });
+});
+
+it("opens the group on the first screen it was given, also after a reset", async () => {
+  const other = await startTestBackend(true, { mainScreen: "ranking" });
+  try {
+    expect(other.file("3021/zddata.json").mainScreen).toBe("ranking");
+    await other.backend.resetData();
+    expect(other.file("3021/zddata.json").mainScreen).toBe("ranking");
+  } finally {
+    await other.stop();
+  }
+  expect(t.file("3021/zddata.json").mainScreen).toBe("");
 });
 
 describe("direct REST calls", () => {

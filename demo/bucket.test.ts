@@ -44,7 +44,7 @@ describe("serving", () => {
     const answer = await send(base, path);
     expect(answer.status).toBe(200);
     expect(answer.headers["content-type"]).toBe(type);
-    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(answer.headers["cache-control"]).toBe("no-cache");
     expect(answer.body).toBe(body);
   });
 

@@ -43,9 +43,13 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
   writeFileAtomic(join(group, "live", "zandor", "index.m3u8"), LIVE_PLAYLIST);
 }
 
-/** The bucket's read-only HTTP server: no caching, the query (`_`) ignored. */
+/**
+ * The bucket's read-only HTTP server, the query (`_`) ignored. Files change
+ * under their names, so a copy is used only after revalidation (ETag,
+ * Last-Modified), as object storage answers.
+ */
 export function createBucketServer(bucketDir: string): Server {
   return createServer((request, response) => {
-    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-store" });
+    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache" });
   });
 }

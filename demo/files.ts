@@ -1,6 +1,6 @@
 // Serving files from a folder over HTTP, read-only and safe against paths that
 // try to leave it: the bucket server and the gateway's app folder both use it.
-import { closeSync, createReadStream, fstatSync, openSync, realpathSync } from "node:fs";
+import { closeSync, createReadStream, fstatSync, openSync, realpathSync, type Stats } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 
@@ -74,9 +74,74 @@ function plain(response: ServerResponse, status: number, text: string): void {
 const REASONS: Record<number, string> = { 400: "Bad request", 403: "Forbidden", 404: "Not found", 405: "Method not allowed", 414: "Path too long" };
 
 export interface ServeOptions {
-  cacheControl: string;
+  /** The Cache-Control of a file, by the request's raw path. */
+  cacheControl: string | ((rawPath: string) => string);
   /** The file answered for a path that names a folder ("/" and ".../"), if any. */
   index?: string;
+  /** Answer a client that accepts it with the file's ".br" or ".gz" twin made at build time. */
+  precompressed?: boolean;
+}
+
+/** The encodings that have a precompressed twin, by the server's preference, and each twin's file suffix. */
+const TWINS = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
+/**
+ * The twins that an Accept-Encoding header allows, best first: the client's
+ * weights decide, the server's order breaks ties; q=0 refuses one.
+ */
+export function acceptedTwins(header: string | undefined): (typeof TWINS)[number][] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q\s*=(.*)$/.exec(param)?.[1]).find((value) => value !== undefined);
+    // A weight that is no number refuses the coding rather than guessing.
+    const weight = q === undefined ? 1 : q.trim() === "" ? NaN : Number(q);
+    weights.set(name === "x-gzip" ? "gzip" : name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (encoding: string) => weights.get(encoding) ?? weights.get("*") ?? 0;
+  return TWINS.filter((twin) => weightOf(twin.encoding) > 0).sort((a, b) => weightOf(b.encoding) - weightOf(a.encoding));
+}
+
+/** A strong validator of one file as opened: another file (inode), size or time gives another tag. */
+export function entityTag(stat: { ino: number; size: number; mtimeMs: number }, encoding?: string): string {
+  const parts = [stat.ino, stat.size, Math.floor(stat.mtimeMs)].map((n) => n.toString(36));
+  return `"${parts.join("-")}${encoding ? "-" + encoding : ""}"`;
+}
+
+/** Whether the client's copy is current: If-None-Match when sent, else If-Modified-Since. */
+export function notModified(request: IncomingMessage, tag: string, modified: Date): boolean {
+  const match = request.headers["if-none-match"];
+  if (match !== undefined) {
+    const bare = (value: string) => value.trim().replace(/^W\//, "");
+    return match.split(",").some((value) => value.trim() === "*" || bare(value) === bare(tag));
+  }
+  const since = Date.parse(request.headers["if-modified-since"] ?? "");
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+interface Opened {
+  fd: number;
+  stat: Stats;
+}
+
+/** Opens a regular file that lies inside `base` (links followed); null when there is none. */
+function openInside(file: string, base: string): Opened | null | "outside" {
+  let fd: number;
+  try {
+    const real = realpathSync(file);
+    if (!real.startsWith(base + sep)) return "outside";
+    fd = openSync(real, "r");
+  } catch {
+    return null;
+  }
+  const stat = fstatSync(fd);
+  if (stat.isFile()) return { fd, stat };
+  closeSync(fd);
+  return null;
 }
 
 /** Answers a GET or HEAD for a file below `root`; `rawPath` is the request's path without query. */
@@ -98,23 +163,44 @@ export function serveFile(root: string, rawPath: string, request: IncomingMessag
   }
   // The file is opened once and its size taken from what was opened: a file
   // replaced by rename meanwhile is served whole, old or new, never mixed.
-  let fd: number;
+  let base: string;
   try {
-    // A link that points out of the folder is refused like "..".
-    const real = realpathSync(file);
-    const base = realpathSync(root);
-    if (!real.startsWith(base + sep)) return plain(response, 403, REASONS[403]);
-    fd = openSync(real, "r");
+    base = realpathSync(root);
   } catch {
     return plain(response, 404, REASONS[404]);
   }
-  const stat = fstatSync(fd);
-  if (!stat.isFile()) {
+  // A link that points out of the folder is refused like "..".
+  const original = openInside(file, base);
+  if (original === "outside") return plain(response, 403, REASONS[403]);
+  if (original === null) return plain(response, 404, REASONS[404]);
+  let served = original;
+  let encoding: string | undefined;
+  if (options.precompressed) {
+    for (const twin of acceptedTwins(request.headers["accept-encoding"])) {
+      const opened = openInside(file + twin.suffix, base);
+      if (opened === null || opened === "outside") continue;
+      closeSync(original.fd);
+      served = opened;
+      encoding = twin.encoding;
+      break;
+    }
+  }
+  const { fd, stat } = served;
+  const tag = entityTag(stat, encoding);
+  const validators: Record<string, string> = {
+    "Cache-Control": typeof options.cacheControl === "string" ? options.cacheControl : options.cacheControl(rawPath),
+    ETag: tag,
+    "Last-Modified": stat.mtime.toUTCString(),
+    ...(options.precompressed ? { Vary: "Accept-Encoding" } : {}),
+  };
+  if (notModified(request, tag, stat.mtime)) {
     closeSync(fd);
-    return plain(response, 404, REASONS[404]);
+    response.writeHead(304, validators);
+    response.end();
+    return;
   }
   const size = stat.size;
-  response.writeHead(200, { "Content-Type": contentType(file), "Content-Length": size, "Cache-Control": options.cacheControl });
+  response.writeHead(200, { "Content-Type": contentType(file), "Content-Length": size, ...(encoding ? { "Content-Encoding": encoding } : {}), ...validators });
   if (request.method === "HEAD" || size === 0) {
     closeSync(fd);
     response.end();

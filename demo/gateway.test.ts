@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBucketServer } from "./bucket.ts";
+import { sendLargeBodies, startRelay } from "../relay/test-kit.ts";
 import { send } from "./client.ts";
 import { createGateway, type GatewayTargets } from "./gateway.ts";
 import { startTestBackend, tempDir, type TestBackend } from "./testing.ts";
@@ -29,7 +30,7 @@ beforeAll(async () => {
     request.on("data", (part) => parts.push(part));
     request.on("end", () => {
       response.writeHead(200, { "Content-Type": "application/json", "X-Relay": "stub" });
-      response.end(JSON.stringify({ method: request.method, url: request.url, type: request.headers["content-type"], body: Buffer.concat(parts).toString() }));
+      response.end(JSON.stringify({ method: request.method, url: request.url, type: request.headers["content-type"], forwarded: request.rawHeaders.filter((_, i, all) => i % 2 === 1 && all[i - 1].toLowerCase() === "x-forwarded-for"), body: Buffer.concat(parts).toString() }));
     });
   });
   bucket = createBucketServer(backend.bucketDir);
@@ -51,7 +52,23 @@ describe("the relay path and the legacy ranking path", () => {
   it("passes the relay request on with its path, body and content type, and the answer back", async () => {
     const answer = await send(base, "/relay", { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: '{"action":"nps","score":9}' });
     expect(answer.headers["x-relay"]).toBe("stub");
-    expect(JSON.parse(answer.body)).toEqual({ method: "POST", url: "/relay", type: "application/x-www-form-urlencoded", body: '{"action":"nps","score":9}' });
+    expect(JSON.parse(answer.body)).toEqual({ method: "POST", url: "/relay", type: "application/x-www-form-urlencoded", forwarded: ["127.0.0.1"], body: '{"action":"nps","score":9}' });
+  });
+
+  it("tells the relay the client's address, after whatever the client claimed, in one header", async () => {
+    const answer = await send(base, "/relay", { method: "POST", headers: { "X-Forwarded-For": "6.6.6.6, 7.7.7.7" }, body: "{}" });
+    expect(JSON.parse(answer.body).forwarded).toEqual(["6.6.6.6, 7.7.7.7, 127.0.0.1"]);
+  });
+
+  it.each(["length", "chunked"] as const)("passes the real relay's 413 on to a client sending 9 MiB (%s), 20 of 20 tries", async (framing) => {
+    const real = await startRelay({ backendRest: "http://127.0.0.1:1/zandor/rest/" });
+    targets.relayPort = Number(new URL(real.origin).port);
+    try {
+      expect(await sendLargeBodies(base, "/relay", 9 * 1024 * 1024, framing, 20)).toEqual(Array(20).fill(413));
+      expect((await send(base, "/relay", { method: "POST", body: '{"action":"none"}' })).body).toBe("-1");
+    } finally {
+      await real.close();
+    }
   });
 
   it("passes the ranking path to the relay unchanged", async () => {
@@ -106,7 +123,7 @@ describe("the REST paths below /api/", () => {
 describe("the bucket, the checkout stand-in and the app", () => {
   it("serves the bucket below /storage/ with the cache-busting query", async () => {
     const answer = await send(base, "/storage/3021/zddata.json?_=1766743200000");
-    expect([answer.status, answer.headers["cache-control"]]).toEqual([200, "no-store"]);
+    expect([answer.status, answer.headers["cache-control"]]).toEqual([200, "no-cache"]);
     expect(JSON.parse(answer.body).units).toHaveLength(2);
     expect((await send(base, "/storage/%2e%2e/ca/ca.key")).status).toBe(403);
   });

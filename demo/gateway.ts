@@ -3,6 +3,7 @@
 // so the page needs no cross-origin permission.
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
+import { drainRequest } from "../relay/linger.ts";
 import { rawPathOf, serveFile } from "./files.ts";
 
 export interface GatewayTargets {
@@ -33,33 +34,63 @@ function passHeaders(raw: string[]): Record<string, string | string[]> {
   return headers;
 }
 
+/** The headers with `set` in place of those of the same names, whatever their case. */
+function replaceHeaders(headers: Record<string, string | string[]>, set: Record<string, string>): Record<string, string | string[]> {
+  const names = new Set(Object.keys(set).map((name) => name.toLowerCase()));
+  return { ...Object.fromEntries(Object.entries(headers).filter(([name]) => !names.has(name.toLowerCase()))), ...set };
+}
+
 interface Upstream {
   secure: boolean;
   port: number;
   /** The raw target to send, kept byte for byte. */
   target: string;
   ca?: string;
+  /** Headers set on the way, over those received. */
+  headers?: Record<string, string>;
 }
 
-/** Passes a request on and its answer back: method, headers, body and status unchanged. */
+/**
+ * Passes a request on and its answer back: method, headers, body and status
+ * unchanged. An answer that comes before the request's body is all in (a 413)
+ * still reaches the client: the rest of the body is drained, not passed on,
+ * and the connection closes after it.
+ */
 function forward(request: IncomingMessage, response: ServerResponse, upstream: Upstream): void {
   const make = upstream.secure ? httpsRequest : httpRequest;
+  let answered = false;
   const outgoing = make(
     {
       host: "127.0.0.1",
       port: upstream.port,
       method: request.method,
       path: upstream.target,
-      headers: { ...passHeaders(request.rawHeaders), Host: `127.0.0.1:${upstream.port}` },
+      headers: replaceHeaders(passHeaders(request.rawHeaders), { Host: `127.0.0.1:${upstream.port}`, ...upstream.headers }),
       ca: upstream.ca,
     },
     (answer) => {
-      response.writeHead(answer.statusCode ?? 502, passHeaders(answer.rawHeaders));
-      answer.pipe(response);
+      const early = !request.complete;
+      const headers = passHeaders(answer.rawHeaders);
+      if (early) {
+        request.unpipe(outgoing);
+        headers.Connection = "close";
+      }
+      response.writeHead(answer.statusCode ?? 502, headers);
+      if (early) response.flushHeaders();
+      answer.pipe(response, { end: !early });
       answer.on("error", () => response.destroy());
+      answer.on("end", () => {
+        answered = true;
+        if (!early) return;
+        outgoing.destroy();
+        void drainRequest(request).then(() => {
+          if (!response.destroyed) response.end();
+        });
+      });
     },
   );
   outgoing.on("error", () => {
+    if (answered) return;
     if (!response.headersSent) {
       response.writeHead(502, { "Content-Type": "text/plain; charset=utf-8" });
       response.end("Bad gateway");
@@ -84,6 +115,19 @@ function checkoutPage(path: string, query: string): string {
 <body><h1>Checkout (demo)</h1><p>Page <code id="checkout-path">${escapeHtml(path)}</code> received:</p><table id="checkout-query">${rows}</table></body></html>`;
 }
 
+/** X-Forwarded-For as a proxy passes it on: what came, and the address this gateway saw appended. */
+function forwardedFor(request: IncomingMessage): string {
+  const seen = request.socket.remoteAddress ?? "";
+  const before = request.headers["x-forwarded-for"];
+  return before ? `${([] as string[]).concat(before).join(", ")}, ${seen}` : seen;
+}
+
+/** A build's hashed asset ("assets/name-HASH.ext") never changes under its name; all else is revalidated. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+function appCacheControl(rawPath: string): string {
+  return HASHED_ASSET.test(rawPath) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 function minusOne(response: ServerResponse): void {
   response.writeHead(200, { "Content-Type": "application/json" });
   response.end("-1");
@@ -96,13 +140,15 @@ export function createGateway(targets: GatewayTargets): Server {
     const query = target.slice(path.length);
     const backend = (restTarget: string) => forward(request, response, { secure: true, port: targets.backendPort, target: restTarget, ca: targets.caCert });
 
+    const relay = (relayPort: number) => forward(request, response, { secure: false, port: relayPort, target, headers: { "X-Forwarded-For": forwardedFor(request) } });
+
     if (path === targets.relayPath) {
       if (targets.relayPort === null) return request.resume().on("end", () => minusOne(response));
-      return forward(request, response, { secure: false, port: targets.relayPort, target });
+      return relay(targets.relayPort);
     }
     if (path.startsWith(RANKING_PATH)) {
       if (targets.relayPort === null) return backend(target);
-      return forward(request, response, { secure: false, port: targets.relayPort, target });
+      return relay(targets.relayPort);
     }
     if (path.startsWith("/api/")) return backend("/zandor/rest/" + target.slice("/api/".length));
     if (path.startsWith("/storage/")) return forward(request, response, { secure: false, port: targets.bucketPort, target: target.slice("/storage".length) });
@@ -116,6 +162,6 @@ export function createGateway(targets: GatewayTargets): Server {
       response.end("The app is not built here.");
       return;
     }
-    serveFile(targets.appDir, path, request, response, { cacheControl: "no-cache", index: "index.html" });
+    serveFile(targets.appDir, path, request, response, { cacheControl: appCacheControl, index: "index.html", precompressed: true });
   });
 }

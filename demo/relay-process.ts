@@ -20,6 +20,8 @@ export interface RelayEnv {
   RELAY_FORWARD_LIMIT_MS: string;
   RELAY_TIME_ZONE: string;
   RELAY_LOCK_DIR: string;
+  /** The gateway's address: its X-Forwarded-For names the client. */
+  RELAY_TRUSTED_PROXY: string;
 }
 
 const READY = /relay listening on http:\/\/[^\s:]+:(\d+)/;

@@ -45,6 +45,27 @@ describe("a running stack", () => {
     expect(JSON.parse(answer.body)).toMatchObject({ status: "success", id: "101" });
   });
 
+  const relayCall = async (body: object) =>
+    (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).body;
+
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("seeds each unit's timeline through the relay, under its authors' names", async () => {
+    const owners = async (unitID: string) =>
+      (JSON.parse(await relayCall({ action: "listPosts", groupID: "3021", unitID })) as string[]).map((record) => JSON.parse(record).owner);
+    expect(await owners("1")).toEqual([{ id: "s900", name: "Gabriela Alves" }, { id: "101", name: "Ana Souza" }]);
+    expect(await owners("2")).toEqual([{ id: "s900", name: "Gabriela Alves" }]);
+  });
+
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("cancels a booking through the gateway for its owner only", async () => {
+    const bookings = async () => (JSON.parse((await send(stack.origin, "/storage/3021/member/101.json")).body).classes as { id: number }[]).map((each) => each.id);
+    const [booking] = await bookings();
+    expect(await relayCall({ action: "cancelClass", attendanceId: booking })).toBe("-1");
+    expect(await relayCall({ action: "cancelClass", attendanceId: booking, email: "bruno.lima@demo.gym", passWD: "03091985" })).toBe("-1");
+    expect(await bookings()).toContain(booking);
+    expect(await relayCall({ action: "cancelClass", attendanceId: booking, email: "ana.souza@demo.gym", passWD: "12041990" })).toBe("ok");
+    expect(await bookings()).not.toContain(booking);
+    await stack.controls.resetData();
+  });
+
   it("regenerates the data on reset: a booking made through the gateway is gone again", async () => {
     const read = async () => JSON.parse((await send(stack.origin, "/storage/3021/zddata.json")).body);
     const group = await read();

@@ -39,6 +39,8 @@ export interface StackOptions {
   withRelay?: boolean;
   /** Fixed clock for the data and the rules; the real clock by default. */
   today?: Date;
+  /** The demo group's first screen in place of the timeline (e.g. "timers", "ranking"). */
+  mainScreen?: string;
   /** The relay's limit for one exchange with the back end (default 10000). */
   relayForwardLimitMs?: number;
   /** Where progress and warnings go (nothing by default). */
@@ -123,6 +125,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       storageBase: origin + "storage/",
       now: fixed ? () => new Date(fixed) : undefined,
       testControls: options.testControls,
+      mainScreen: options.mainScreen,
       afterReset: () => seed(true),
     });
     try {
@@ -146,6 +149,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         RELAY_FORWARD_LIMIT_MS: String(options.relayForwardLimitMs ?? 10000),
         RELAY_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
         RELAY_LOCK_DIR: lockDir,
+        RELAY_TRUSTED_PROXY: HOST,
       });
       relay = started.relay;
       if (relay) cleanups.push(relay.stop);

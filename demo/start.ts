@@ -16,6 +16,18 @@ function portFromEnv(name: string, fallback: number): number {
   return port;
 }
 
+/** The screens that DEMO_MAIN_SCREEN may name: the demo group then opens on it. */
+const MAIN_SCREENS = ["timers", "ranking"];
+
+function mainScreenFromEnv(): string {
+  const screen = process.env.DEMO_MAIN_SCREEN ?? "";
+  if (screen !== "" && !MAIN_SCREENS.includes(screen)) {
+    console.error(`DEMO_MAIN_SCREEN must be ${MAIN_SCREENS.join(" or ")} (or empty for the timeline), not "${screen}".`);
+    process.exit(1);
+  }
+  return screen;
+}
+
 /** Takes the port with a bare listener (none for port 0); false when another process holds it. */
 function hold(port: number): Promise<Server | null | false> {
   if (port === 0) return Promise.resolve(null);
@@ -42,6 +54,7 @@ async function main(): Promise<void> {
     bucket: portFromEnv("BUCKET_PORT", DEFAULT_PORTS.bucket),
     backend: portFromEnv("BACKEND_PORT", DEFAULT_PORTS.backend),
   };
+  const mainScreen = mainScreenFromEnv();
   const names = { gateway: "DEMO_PORT", relay: "RELAY_PORT", bucket: "BUCKET_PORT", backend: "BACKEND_PORT" } as const;
   // The ports are taken before the build and held through it, so that a second
   // start, also one made while this one builds, stops here and builds nothing.
@@ -71,7 +84,7 @@ async function main(): Promise<void> {
   await release(held);
   let stack: Stack;
   try {
-    stack = await startStack({ root: join(REPO_ROOT, ".demo"), appDir: join(REPO_ROOT, "dist"), ports, log: (line) => console.log(line) });
+    stack = await startStack({ root: join(REPO_ROOT, ".demo"), appDir: join(REPO_ROOT, "dist"), ports, mainScreen, log: (line) => console.log(line) });
   } catch (error) {
     if (error instanceof PortBusyError) busy(error.port, error.role.split(", ")[1] ?? "DEMO_PORT");
     throw error;
@@ -85,6 +98,7 @@ async function main(): Promise<void> {
   console.log(`  relay    ${stack.origin}relay   ${stack.relayUrl ? `→ ${stack.relayUrl}` : "(not running: answers -1)"}`);
   console.log(`  ports    gateway ${stack.ports.gateway} (DEMO_PORT), relay ${stack.ports.relay || "-"} (RELAY_PORT), bucket ${stack.ports.bucket} (BUCKET_PORT), back end ${stack.ports.backend} (BACKEND_PORT)`);
   console.log(`  CA       ${stack.caCertPath} (trust it to call the back end directly)`);
+  if (mainScreen !== "") console.log(`  members open on the ${mainScreen} screen (DEMO_MAIN_SCREEN)`);
   console.log("");
   console.log("Accounts (password = birth date DDMMYYYY):");
   for (const account of stack.accounts) {

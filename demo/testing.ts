@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createBackend, type Backend } from "./backend.ts";
+import { createBackend, type Backend, type BackendOptions } from "./backend.ts";
 import { ensureCertificates, type Certificates } from "./ca.ts";
 import { send, type ClientAnswer, type ClientOptions } from "./client.ts";
 
@@ -32,12 +32,12 @@ let sharedCertificates: Certificates | undefined;
 const certificateDir = tempDir("ca");
 process.on("exit", () => certificateDir.remove());
 
-export async function startTestBackend(testControls = true): Promise<TestBackend> {
+export async function startTestBackend(testControls = true, options: Pick<BackendOptions, "mainScreen"> = {}): Promise<TestBackend> {
   sharedCertificates ??= ensureCertificates(certificateDir.path);
   const certificates = sharedCertificates;
   const folder = tempDir("bucket");
   const clock = { now: new Date(WEDNESDAY_10) };
-  const backend = createBackend({ bucketDir: folder.path, certificates, storageBase: "http://127.0.0.1:1/storage/", now: () => new Date(clock.now), testControls });
+  const backend = createBackend({ bucketDir: folder.path, certificates, storageBase: "http://127.0.0.1:1/storage/", now: () => new Date(clock.now), testControls, ...options });
   const port = await backend.listen(0);
   const url = `https://127.0.0.1:${port}`;
   return {

@@ -1,6 +1,6 @@
 // Helpers of every e2e test: the stack's addresses, Chromium pages (one
 // browser per test file), screenshots, the back end's controls and the bucket.
-import { accessSync, constants, mkdirSync, readFileSync } from "node:fs";
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
 import { inject } from "vitest";
@@ -36,6 +36,18 @@ export function bucketDir(): string {
 /** A JSON file of the bucket, parsed (e.g. "3021/member/101.json"). */
 export function readBucketJson<T = any>(relative: string): T {
   return JSON.parse(readFileSync(join(bucketDir(), relative), "utf8")) as T;
+}
+
+/**
+ * Changes the demo group's data file in the bucket (e.g. its `mainScreen`).
+ * It lasts until the back end rewrites the file (a booking, a check-in) or
+ * `resetDemoData` regenerates it.
+ */
+export function editGroupData(change: (data: Record<string, unknown>) => void): void {
+  const file = join(bucketDir(), "3021", "zddata.json");
+  const data = JSON.parse(readFileSync(file, "utf8"));
+  change(data);
+  writeFileSync(file, JSON.stringify(data));
 }
 
 let controlsOfStack: BackendControls | undefined;

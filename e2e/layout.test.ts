@@ -1,11 +1,11 @@
 // The frame in Chromium against the demo stack: first screens, the demo
 // group's menus and colours, the no-contract member, staff menus, the logout
 // screen, a unit change and a profile picture upload.
-import { readFileSync, writeFileSync, existsSync } from "node:fs";
+import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bucketDir, closeAll, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { bucketDir, closeAll, editGroupData, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
 import { themeVariables } from "../shell/colors.ts";
 import { resources } from "../shell/resources.ts";
 
@@ -22,13 +22,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetDemoData();
 });
-
-function editGroupData(change: (data: Record<string, unknown>) => void): void {
-  const file = join(bucketDir(), "3021", "zddata.json");
-  const data = JSON.parse(readFileSync(file, "utf8"));
-  change(data);
-  writeFileSync(file, JSON.stringify(data));
-}
 
 async function shown(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((query) => Array.from(document.querySelectorAll<HTMLElement>(query))

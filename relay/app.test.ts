@@ -4,11 +4,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Backend } from "./forward.ts";
-import { postRelay, request, startRelay, type RunningRelay } from "./test-kit.ts";
+import { postRelay, request, sendLargeBodies, startRelay, type RunningRelay } from "./test-kit.ts";
 
 let root: string;
 let relay: RunningRelay;
 let failing: RunningRelay;
+/** With the default cap of 8 MiB. */
+let capped: RunningRelay;
 const posts: string[] = [];
 const backend: Backend = {
   post: async (rawPath) => {
@@ -28,10 +30,12 @@ beforeAll(async () => {
   relay = await startRelay({ readRoot: root, storageRoot: root, maxBody: 64 * 1024 }, backend);
   const broken: Backend = { post: async () => { throw new Error("boom"); }, close: () => {} };
   failing = await startRelay({ readRoot: root, storageRoot: root }, broken);
+  capped = await startRelay({ readRoot: root, storageRoot: root }, backend);
 });
 afterAll(async () => {
   await relay.close();
   await failing.close();
+  await capped.close();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -119,6 +123,12 @@ describe("the frame", () => {
     expect((await postRelay(relay, { action: "login" })).text).toBe("ok");
   });
 
+  it.each(["length", "chunked"] as const)("a client sending 9 MiB (%s) reads the 413 in 20 of 20 tries", async (framing) => {
+    const statuses = await sendLargeBodies(capped.origin, "/relay", 9 * 1024 * 1024, framing, 20);
+    expect(statuses).toEqual(Array(20).fill(413));
+    expect((await postRelay(capped, { action: "login" })).text).toBe("ok");
+  });
+
   it("a body just under the cap is read", async () => {
     const body = JSON.stringify({ action: "login", pad: "x".repeat(64 * 1024 - 40) });
     expect(body.length).toBeLessThanOrEqual(64 * 1024);
@@ -150,6 +160,9 @@ describe("the data-file reads", () => {
     ["member with a NUL", { groupID: "3021", memberID: "77\u0000" }, "-1"],
     ["member with an upper-case S", { groupID: "3021", memberID: "S9" }, "-1"],
     ["member without memberID", { groupID: "3021" }, "-1"],
+    ["member with an id of 64 characters", { groupID: "3021", memberID: "s" + "7".repeat(63) }, ""],
+    ["member with an id of 65 characters", { groupID: "3021", memberID: "s" + "7".repeat(64) }, "-1"],
+    ["member with an id of 300 characters", { groupID: "3021", memberID: "7".repeat(300) }, "-1"],
   ])("%s", async (name, fields, answer) => {
     const reply = await postRelay(relay, { action: name.split(" ")[0], ...fields });
     expect([reply.status, reply.text, reply.type]).toEqual([200, answer, "application/json"]);

@@ -4,13 +4,17 @@
 // beside it. Builds the handler from its dependencies; main.ts listens.
 import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerOptions, ServerResponse } from "node:http";
+import { createCancelActions } from "./cancel.ts";
 import { systemClock } from "./clock.ts";
+import { dispatchTable } from "./dispatch.ts";
 import { createFeedActions } from "./feed/index.ts";
 import { createBackend, createForwardActions, loginAPP, RANKING_PUBLIC_PREFIX, rankingPath, type Backend } from "./forward.ts";
 import { createDataFileActions, createPictureActions } from "./files.ts";
-import { parseRelayRequest } from "./frame.ts";
+import { clientAddress, parseRelayRequest } from "./frame.ts";
+import { answerThenClose } from "./linger.ts";
 import { createSenderCheck } from "./sender.ts";
 import { MAX_FEED_FILES, type RelaySettings } from "./settings.ts";
+import { createSignInThrottle, ThrottledError } from "./throttle.ts";
 import type { ActionHandler, Answer, Clock } from "./types.ts";
 
 export interface RelayOptions {
@@ -69,12 +73,10 @@ function send(res: ServerResponse, status: number, body: Answer, extra: Record<s
   res.end(body);
 }
 
-/** Refuses without reading: the connection closes once the answer is out. */
+/** Refuses before the body is read; what still arrives is drained before the connection closes. */
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, extra: Record<string, string> = {}) {
-  req.pause();
-  res.shouldKeepAlive = false;
-  res.on("finish", () => req.socket.destroySoon());
-  send(res, status, "", { Connection: "close", ...extra });
+  if (res.headersSent) return void res.destroy();
+  answerThenClose(req, res, status, { "Content-Type": "application/json", ...extra });
 }
 
 function readCa(file: string): string | undefined {
@@ -83,24 +85,33 @@ function readCa(file: string): string | undefined {
 
 export function createRelay({ settings, clock = systemClock, backend }: RelayOptions): RelayHandler {
   const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa) });
-  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password) });
+  const now = () => Number(clock.nowMicros() / 1000n);
+  const throttle = createSignInThrottle(
+    { windowMs: settings.signInWindowMs, perEmail: settings.signInFailuresPerEmail, perAddress: settings.signInFailuresPerAddress },
+    now,
+  );
+  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle, now });
   const feed = createFeedActions({
     storageRoot: settings.storageRoot,
+    readRoot: settings.readRoot,
     lockDir: settings.lockDir,
     timeZone: settings.timeZone,
     clock,
     sender,
     maxFeedFiles: MAX_FEED_FILES,
   });
-  const actions = new Map<string, ActionHandler>([
-    ...createDataFileActions(settings.readRoot),
-    ...createForwardActions(transport),
-    ...createPictureActions(settings.storageRoot, sender),
-    ...feed,
-  ]);
+  const actions: Map<string, ActionHandler> = dispatchTable(
+    createDataFileActions(settings.readRoot),
+    createForwardActions(transport, throttle),
+    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot }),
+    createPictureActions(settings.storageRoot, sender),
+    feed,
+  );
+  const trusted = new Set(settings.trustedProxies);
 
   async function answerRelay(req: IncomingMessage): Promise<Answer> {
-    const request = parseRelayRequest(await readBody(req, settings.maxBody));
+    const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
+    const request = parseRelayRequest(await readBody(req, settings.maxBody), address);
     const handler = actions.get(request.fields.action);
     return handler ? handler(request) : "-1";
   }
@@ -123,7 +134,11 @@ export function createRelay({ settings, clock = systemClock, backend }: RelayOpt
     }
     work.then(
       (answer) => send(res, 200, answer),
-      (error) => (error === TOO_LARGE ? refuse(req, res, 413) : send(res, 500, "")),
+      (error) => {
+        if (error === TOO_LARGE) refuse(req, res, 413);
+        else if (error instanceof ThrottledError) send(res, 429, "", { "Retry-After": String(error.retryAfterSeconds) });
+        else send(res, 500, "");
+      },
     );
   }
 

@@ -1,5 +1,6 @@
-// The data-file reads (`group`, `member`) and the profile picture write
-// (`imageProfile`, operation `saveImageProfile`).
+// The data-file reads (`group`, `member`), the fields of them that the
+// relay's checks read, and the profile picture write (`imageProfile`,
+// operation `saveImageProfile`).
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
@@ -28,6 +29,53 @@ export function createDataFileActions(readRoot: string): Map<string, ActionHandl
         ? readOrEmpty(path.join(readRoot, fields.groupID, "member", fields.memberID + ".json"))
         : "-1"],
   ]);
+}
+
+/** A data file below the read root as JSON; null when it is missing, unreadable or no JSON object. */
+export async function readDataFile(readRoot: string, ...parts: string[]): Promise<Record<string, unknown> | null> {
+  let value: unknown;
+  try {
+    value = JSON.parse(await readFile(path.join(readRoot, ...parts), "utf8"));
+  } catch {
+    return null;
+  }
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** The `id` of each element of a list field, as text (a safe integer as its digits); none when it is no list. */
+export function idsOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  const ids: string[] = [];
+  for (const item of list) {
+    const id: unknown = item !== null && typeof item === "object" ? (item as Record<string, unknown>).id : undefined;
+    if (typeof id === "string") ids.push(id);
+    else if (typeof id === "number" && Number.isSafeInteger(id)) ids.push(String(id));
+  }
+  return ids;
+}
+
+export type GroupUnits = (groupID: string) => Promise<string[]>;
+
+/** The unit ids of a group's data file (`units`), read again only when the file changed. */
+export function createGroupUnits(readRoot: string): GroupUnits {
+  const known = new Map<string, { stamp: string; units: string[] }>();
+  return async (groupID) => {
+    if (!isPlainGroupId(groupID)) return [];
+    const file = path.join(readRoot, groupID, "zddata.json");
+    let stamp: string;
+    try {
+      const { ino, mtimeMs, size } = await stat(file);
+      stamp = `${ino}/${mtimeMs}/${size}`;
+    } catch {
+      known.delete(groupID);
+      return [];
+    }
+    const cached = known.get(groupID);
+    if (cached?.stamp === stamp) return cached.units;
+    const units = idsOf((await readDataFile(readRoot, groupID, "zddata.json"))?.units);
+    known.set(groupID, { stamp, units });
+    return units;
+  };
 }
 
 /**

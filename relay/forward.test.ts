@@ -46,7 +46,6 @@ describe("forwarding over HTTP", () => {
   it.each([
     ["bookClassV2", { email: "m@x.com", passWD: "pw", date: "26-12-2026", classId: 17, position: 0 }, "/zandor/rest/workout/bookclass/m%40x.com/pw/26-12-2026/17/0"],
     ["bookClass", { email: "m@x.com", passWD: "pw", date: "26-12-2026", classId: "17", position: "3" }, "/zandor/rest/workout/registerclassattendenceposition/m%40x.com/pw/26-12-2026/17/3"],
-    ["cancelClass", { attendanceId: 991 }, "/zandor/rest/workout/removeclassattendence/991"],
     ["releaseTurnStile", { email: "m@x.com", passWD: "pw", token: "Ab3/9", date: "26-12-2026", time: "07:05" }, "/zandor/rest/member/releaseaccesstemp/Ab3%2F9/m%40x.com/pw/26-12-2026/07%3A05"],
     ["releaseTurnStile without token", { email: "m@x.com", passWD: "pw", date: "26-12-2026", time: "07:05" }, "/zandor/rest/member/releaseaccesstemp/1/m%40x.com/pw/26-12-2026/07%3A05"],
     ["releaseTurnStile with an empty token", { token: "", email: "e", passWD: "p", date: "d", time: "t" }, "/zandor/rest/member/releaseaccesstemp/1/e/p/d/t"],
@@ -62,10 +61,10 @@ describe("forwarding over HTTP", () => {
 
   it.each([
     ["a dot segment", { action: "login", email: "..", passWD: "p" }],
-    ["a single dot", { action: "cancelClass", attendanceId: "." }],
+    ["a single dot", { action: "releaseTurnStile", token: ".", email: "e", passWD: "p", date: "d", time: "t" }],
     ["a lone surrogate", { action: "login", email: "a\uD800b", passWD: "p" }],
     ["an integer beyond the safe range", { action: "bookClassV2", email: "e", passWD: "p", date: "d", classId: 9007199254740993, position: 0 }],
-    ["a number that overflows", { action: "cancelClass", attendanceId: "1e400" }],
+    ["a number that overflows", { action: "bookClassV2", email: "e", passWD: "p", date: "d", classId: "1e400", position: 0 }],
     ["a survey with a lone surrogate", { action: "nps", email: "e", passWD: "p", score: 9, feedback: "\uDC00" }],
   ])("%s answers -1 and sends nothing", async (_name, body) => {
     const raw = JSON.stringify(body).replace('"1e400"', "1e400");
@@ -88,7 +87,7 @@ describe("forwarding over HTTP", () => {
 
   it("an error status from the back end: its body with the relay's 200", async () => {
     backend.answer = answerText("-20", 500);
-    const reply = await postRelay(relay, { action: "cancelClass", attendanceId: 5 });
+    const reply = await postRelay(relay, { action: "bookClassV2", email: "e", passWD: "p", date: "d", classId: 5, position: 0 });
     expect([reply.status, reply.text, reply.type]).toEqual([200, "-20", "application/json"]);
   });
 

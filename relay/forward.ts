@@ -2,11 +2,11 @@
 // one time limit for the whole exchange, the back end's body copied byte for
 // byte (its status and headers dropped), no redirect followed, no credential
 // of the relay's own, and the back end's certificate and host name verified.
-import http from "node:http";
-import https from "node:https";
-import { isIP } from "node:net";
 import tls from "node:tls";
+import { Pool } from "undici";
 import { inexactNumber, fieldText } from "./frame.ts";
+import { throttledSignIn } from "./sender.ts";
+import type { SignInThrottle } from "./throttle.ts";
 import type { ActionHandler, Answer, RelayRequest } from "./types.ts";
 
 export interface Backend {
@@ -34,59 +34,44 @@ const EMPTY = Buffer.alloc(0);
 export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
   const url = new URL(base);
   const secure = url.protocol === "https:";
-  const hostname = url.hostname.startsWith("[") ? url.hostname.slice(1, -1) : url.hostname;
-  const port = Number(url.port) || (secure ? 443 : 80);
   const prefix = url.pathname.endsWith("/") ? url.pathname : url.pathname + "/";
-  // The CA goes in as one secure context, not as the `ca` option: the agent
-  // keys its connection pool by a name made of its TLS options, and a PEM
-  // text in that name is hashed on every request and every freed socket.
-  const agent = secure
-    ? new https.Agent({ keepAlive: true, rejectUnauthorized: true, ...(ca === undefined ? {} : { secureContext: tls.createSecureContext({ ca }) }) })
-    : new http.Agent({ keepAlive: true });
-  const send = secure ? https.request : http.request;
+  // undici's pool: measured faster than https.request on the same work. The
+  // CA goes in as one secure context made once, not parsed per connection;
+  // the host name is verified against the certificate by TLS itself.
+  const pool = new Pool(url.origin, {
+    connect: secure ? { rejectUnauthorized: true, ...(ca === undefined ? {} : { secureContext: tls.createSecureContext({ ca }) }) } : {},
+    // The one limit below governs; these only must not cut in before it.
+    headersTimeout: limitMs + 1000,
+    bodyTimeout: limitMs + 1000,
+  });
 
-  function post(path: string, form?: string): Promise<Buffer> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = (body: Buffer) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        resolve(body);
-      };
-      const payload = form === undefined ? EMPTY : Buffer.from(form, "utf8");
-      const headers: http.OutgoingHttpHeaders = {
-        "Content-Type": form === undefined ? "application/json" : "application/x-www-form-urlencoded",
-        "Content-Length": payload.length,
-      };
-      const request = send({
-        agent,
-        host: hostname,
-        port,
+  async function post(path: string, form?: string): Promise<Buffer> {
+    const payload = form === undefined ? EMPTY : Buffer.from(form, "utf8");
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), limitMs);
+    try {
+      // The raw path goes as it is: undici neither resolves dot segments nor
+      // decodes escapes, and follows no redirect.
+      const answer = await pool.request({
         method: "POST",
         path: prefix + path,
-        headers,
-        // The agent holds the CA; the name to verify goes with each request.
-        ...(secure ? { servername: isIP(hostname) ? undefined : hostname, rejectUnauthorized: true } : {}),
+        headers: {
+          "content-type": form === undefined ? "application/json" : "application/x-www-form-urlencoded",
+          "content-length": String(payload.length),
+        },
+        body: payload.length > 0 ? payload : null,
+        signal: limit.signal,
       });
-      const timer = setTimeout(() => {
-        finish(EMPTY);
-        request.destroy();
-      }, limitMs);
-      request.on("error", () => finish(EMPTY));
-      request.on("response", (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("error", () => finish(EMPTY));
-        response.on("aborted", () => finish(EMPTY));
-        response.on("end", () => finish(response.complete ? Buffer.concat(chunks) : EMPTY));
-      });
-      if (payload.length > 0) request.end(payload);
-      else request.end();
-    });
+      // A body cut short (closed early, or short of its length) fails here.
+      return Buffer.from(await answer.body.arrayBuffer());
+    } catch {
+      return EMPTY;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
-  return { post, close: () => agent.destroy() };
+  return { post, close: () => void pool.destroy().catch(() => undefined) };
 }
 
 /** Characters that RFC 3986 lets stand unescaped in a segment and that we keep. */
@@ -154,12 +139,14 @@ export async function loginAPP(backend: Backend, email: string, password: string
 
 const BOOKING = ["email", "passWD", "date", "classId", "position"];
 
-/** The forwarding actions, by action name. */
-export function createForwardActions(backend: Backend): Map<string, ActionHandler> {
-  const login: ActionHandler = async (request) => callAPI(backend, "member/loginAPP", values(request, ["email", "passWD"]));
+/** The forwarding actions, by action name; sign-ins go through the throttle when one is given. */
+export function createForwardActions(backend: Backend, throttle?: SignInThrottle): Map<string, ActionHandler> {
+  const login: ActionHandler = async (request) => {
+    const given = values(request, ["email", "passWD"]);
+    return given ? throttledSignIn(throttle, given[0], request.address, () => callAPI(backend, "member/loginAPP", given)) : "-1";
+  };
   const bookClassV2: ActionHandler = async (request) => callAPI(backend, "workout/bookclass", values(request, BOOKING));
   const bookClass: ActionHandler = async (request) => callAPI(backend, "workout/registerclassattendenceposition", values(request, BOOKING));
-  const cancelClass: ActionHandler = async (request) => callAPI(backend, "workout/removeclassattendence", values(request, ["attendanceId"]));
   const releaseTurnStile: ActionHandler = async (request) => {
     const given = values(request, ["token", "email", "passWD", "date", "time"]);
     // The turnstile's last token goes first; "1" when the app holds none.
@@ -176,7 +163,6 @@ export function createForwardActions(backend: Backend): Map<string, ActionHandle
     ["nps", saveNPS],
     ["bookClass", bookClass],
     ["bookClassV2", bookClassV2],
-    ["cancelClass", cancelClass],
     ["releaseTurnStile", releaseTurnStile],
   ]);
 }

@@ -1,5 +1,6 @@
 // The request side of the relay frame: the body read as JSON whatever content
 // type it declares, and the common fields taken from it as text.
+import { isIP } from "node:net";
 import type { CommonFields, RelayRequest } from "./types.ts";
 
 const COMMON: (keyof CommonFields)[] = ["action", "memberID", "memberName", "groupID", "unitID", "email", "passWD", "id"];
@@ -37,12 +38,34 @@ function parseObject(raw: Buffer): Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-/** Builds the request that every action reads from the raw body bytes. */
-export function parseRelayRequest(raw: Buffer): RelayRequest {
+/** Builds the request that every action reads from the raw body bytes and the client's address. */
+export function parseRelayRequest(raw: Buffer, address = ""): RelayRequest {
   const body = parseObject(raw);
   const text = (name: string) => fieldText(body, name) ?? "";
   const fields = Object.fromEntries(COMMON.map((name) => [name, text(name)])) as unknown as CommonFields;
   // A number is no action name.
   fields.action = typeof body.action === "string" ? body.action : "";
-  return { fields, body, text };
+  return { fields, body, text, address };
+}
+
+/** One name per client: an IPv4 address also when it came as an IPv4-mapped IPv6 one. */
+export function plainAddress(address: string): string {
+  return /^::ffff:[0-9.]+$/i.test(address) ? address.slice("::ffff:".length) : address;
+}
+
+/**
+ * The client's address: the socket's, unless the socket is a trusted proxy.
+ * Then X-Forwarded-For is read from its right end, where each proxy appends
+ * the address it saw, past every trusted proxy; an entry that is no address
+ * leaves the socket's.
+ */
+export function clientAddress(socketAddress: string | undefined, forwarded: string | string[] | undefined, trusted: ReadonlySet<string>): string {
+  const socket = plainAddress(socketAddress ?? "");
+  if (!trusted.has(socket) || !forwarded) return socket;
+  const hops = ([] as string[]).concat(forwarded).join(",").split(",").map((hop) => plainAddress(hop.trim()));
+  for (let i = hops.length - 1; i >= 0; i--) {
+    if (isIP(hops[i]) === 0) return socket;
+    if (!trusted.has(hops[i])) return hops[i];
+  }
+  return hops[0];
 }

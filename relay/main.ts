@@ -1,7 +1,8 @@
 // Starts the relay: reads the settings from the environment and listens. With
-// RELAY_WORKERS above 1 that many processes share the port (they keep nothing
-// between requests but files, and the feed store locks across processes).
-// Prints one line once the relay listens; SIGTERM and SIGINT stop it.
+// more than one worker (RELAY_WORKERS, by default one per core up to a cap)
+// that many processes share the port (they keep nothing between requests but
+// files, and the feed store locks across processes). Prints one line once the
+// relay listens; SIGTERM and SIGINT stop it.
 import cluster from "node:cluster";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -35,6 +36,10 @@ function serve() {
 function supervise() {
   let listening = 0;
   let stopping = false;
+  // Each worker accepts from the shared socket itself: a worker killed takes
+  // only its own connections along (the kernel resets them), where a hand-off
+  // by this process would leave a connection in transit unanswered for good.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < settings.workers; i++) cluster.fork();
   cluster.on("listening", (_worker, address) => {
     if (++listening === settings.workers) announce(address.port);

@@ -1,25 +1,41 @@
 import { describe, expect, it } from "vitest";
 import { parseRelayRequest } from "./frame.ts";
-import { createSenderCheck, readSignIn } from "./sender.ts";
+import { createSenderCheck, readSignIn, signInVerdict } from "./sender.ts";
 
 const request = (fields: object) => parseRelayRequest(Buffer.from(JSON.stringify({ action: "post", ...fields })));
 const asked = { email: "m@x.com", passWD: "01022000", groupID: "3021" };
 
 describe("readSignIn", () => {
   it.each([
-    ["a member", { status: "success", id: "77", groupID: "3021", type: "member", name: "Ana" }, { id: "77", type: "member", groupID: "3021", folderId: "77", name: "Ana" }],
-    ["staff, ids as numbers", { status: "success", id: 9, groupID: 3021, type: "staff", name: "Bia" }, { id: "9", type: "staff", groupID: "3021", folderId: "s9", name: "Bia" }],
-    ["another type is no staff", { status: "success", id: "5", groupID: "3021", type: "admin" }, { id: "5", type: "member", groupID: "3021", folderId: "5", name: "" }],
+    ["a member of two units", { status: "success", id: "77", groupID: "3021", unitID: "1,2", type: "member", name: "Ana" }, { id: "77", type: "member", groupID: "3021", folderId: "77", name: "Ana", units: ["1", "2"] }],
+    ["staff, ids as numbers", { status: "success", id: 9, groupID: 3021, unitID: 1, type: "staff", name: "Bia" }, { id: "9", type: "staff", groupID: "3021", folderId: "s9", name: "Bia", units: ["1"] }],
+    ["another type is no staff; no units", { status: "success", id: "5", groupID: "3021", type: "admin" }, { id: "5", type: "member", groupID: "3021", folderId: "5", name: "", units: [] }],
+    ["a name kept exactly, blanks included", { status: "success", id: "5", groupID: "3021", name: " Ana  Souza " }, { id: "5", type: "member", groupID: "3021", folderId: "5", name: " Ana  Souza ", units: [] }],
     ["a failure", { status: "fail", id: "77", groupID: "3021" }, null],
-    ["another group", { status: "success", id: "77", groupID: "30210" }, null],
+    ["a group that is no plain id", { status: "success", id: "77", groupID: "../3021" }, null],
     ["an id that is no plain id", { status: "success", id: "../77", groupID: "3021" }, null],
     ["no id", { status: "success", groupID: "3021" }, null],
   ])("%s", (_name, answer, user) => {
-    expect(readSignIn(JSON.stringify(answer), "3021")).toEqual(user);
+    expect(readSignIn(JSON.stringify(answer))).toEqual(user);
   });
 
   it.each(["", "success", "null", "[]", '"success"'])("%j is no sign-in", (body) => {
-    expect(readSignIn(body, "3021")).toBeNull();
+    expect(readSignIn(body)).toBeNull();
+  });
+});
+
+describe("signInVerdict", () => {
+  it.each([
+    ['{"status":"success","id":"1"}', "accepted"],
+    ['{"status":"fail"}', "refused"],
+    ['{"status":null}', "refused"],
+    // No answer, or none a sign-in gives: it says nothing of the password.
+    ["", null],
+    ["<html>502</html>", null],
+    ['{"error":"down"}', null],
+    ['["status"]', null],
+  ])("%j → %s", (body, verdict) => {
+    expect(signInVerdict(body)).toBe(verdict);
   });
 });
 
@@ -60,12 +76,13 @@ describe("createSenderCheck", () => {
     expect(logins).toHaveLength(2);
   });
 
-  it("a remembered credential holds only with the same password and group", async () => {
+  it("a remembered credential holds only with the same password, and only for its own group", async () => {
     const { sender, logins } = check({ "m@x.com/01022000": ok });
     await sender.verify(request(asked));
     expect(await sender.verify(request({ ...asked, passWD: "wrong" }))).toBeNull();
     expect(await sender.verify(request({ ...asked, groupID: "4000" }))).toBeNull();
-    expect(logins).toEqual(["m@x.com/01022000", "m@x.com/wrong", "m@x.com/01022000"]);
+    expect((await sender.signIn("m@x.com", "01022000", ""))?.groupID).toBe("3021");
+    expect(logins).toEqual(["m@x.com/01022000", "m@x.com/wrong"]);
   });
 
   it("failures are not remembered", async () => {

@@ -1,13 +1,18 @@
-// Proof of the sender of a writing action: the request's `email` and `passWD`
-// are signed in through the back end, and the answer must name the request's
-// group. A verified credential is remembered for a few minutes under a keyed
-// hash, never the password itself; failures are not remembered.
+// Proof of the sender of an action: the request's `email` and `passWD` are
+// signed in through the back end. A verified credential is remembered for a
+// few minutes under a keyed hash, never the password itself; failures are not
+// remembered but counted by the sign-in throttle, which refuses further
+// attempts for a while without asking the back end.
 import { createHmac, randomBytes } from "node:crypto";
-import type { RelayRequest, SenderCheck, VerifiedUser } from "./types.ts";
+import { isPlainGroupId } from "./ids.ts";
+import { ThrottledError, type SignInThrottle } from "./throttle.ts";
+import type { Answer, RelayRequest, SenderCheck, VerifiedUser } from "./types.ts";
 
 export interface SenderCheckOptions {
   /** Signs in through the back end; resolves the back end's sign-in body. */
-  login: (email: string, password: string) => Promise<string>;
+  login: (email: string, password: string) => Promise<Answer>;
+  /** Counts failed attempts and refuses them past its limits; none: no throttling. */
+  throttle?: SignInThrottle;
   /** How long a verified credential is remembered; at most 5 minutes. */
   ttlMs?: number;
   now?: () => number;
@@ -17,30 +22,61 @@ const MAX_TTL_MS = 300000;
 const MAX_REMEMBERED = 10000;
 
 /** A value of the sign-in answer as text: a text as it is, a safe integer as its digits. */
-function answerText(value: unknown): string {
+export function answerText(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
   return "";
 }
 
-/** The user of a sign-in answer when it is a success for `groupID`; else null. */
-export function readSignIn(body: string, groupID: string): VerifiedUser | null {
+function parseAnswer(body: string): Record<string, unknown> | null {
   let answer: unknown;
   try {
     answer = JSON.parse(body);
   } catch {
     return null;
   }
-  if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return null;
-  const fields = answer as Record<string, unknown>;
-  if (fields.status !== "success") return null;
-  const id = answerText(fields.id);
-  if (!/^[0-9]+$/.test(id) || answerText(fields.groupID) !== groupID || groupID === "") return null;
-  const type = fields.type === "staff" ? "staff" : "member";
-  return { id, type, groupID, folderId: type === "staff" ? "s" + id : id, name: answerText(fields.name) };
+  return answer !== null && typeof answer === "object" && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
 }
 
-export function createSenderCheck({ login, ttlMs = MAX_TTL_MS, now = Date.now }: SenderCheckOptions): SenderCheck {
+/**
+ * What a sign-in answer says of the credential: accepted, refused, or
+ * nothing (no answer, or none that the back end's sign-in gives), which
+ * counts neither way.
+ */
+export function signInVerdict(body: string): "accepted" | "refused" | null {
+  const answer = parseAnswer(body);
+  if (!answer || !Object.hasOwn(answer, "status")) return null;
+  return answer.status === "success" ? "accepted" : "refused";
+}
+
+/** The user of a successful sign-in answer; null for any other answer. */
+export function readSignIn(body: string): VerifiedUser | null {
+  const fields = parseAnswer(body);
+  if (!fields || fields.status !== "success") return null;
+  const id = answerText(fields.id);
+  const groupID = answerText(fields.groupID);
+  if (!/^[0-9]+$/.test(id) || !isPlainGroupId(groupID)) return null;
+  const type = fields.type === "staff" ? "staff" : "member";
+  const units = answerText(fields.unitID).split(",").filter((unit) => unit !== "");
+  return { id, type, groupID, folderId: type === "staff" ? "s" + id : id, name: answerText(fields.name), units };
+}
+
+/**
+ * Runs one sign-in through the throttle: refused with ThrottledError while the
+ * e-mail or the address is over its limit, and its verdict counted.
+ */
+export async function throttledSignIn(throttle: SignInThrottle | undefined, email: string, address: string, send: () => Promise<Answer>): Promise<Answer> {
+  if (!throttle) return send();
+  const wait = throttle.retryAfter(email, address);
+  if (wait > 0) throw new ThrottledError(wait);
+  const body = await send();
+  const verdict = signInVerdict(body.toString("utf8"));
+  if (verdict === "accepted") throttle.succeeded(email);
+  else if (verdict === "refused") throttle.failed(email, address);
+  return body;
+}
+
+export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = Date.now }: SenderCheckOptions): SenderCheck {
   const key = randomBytes(32);
   const ttl = Math.min(Math.max(ttlMs, 0), MAX_TTL_MS);
   const remembered = new Map<string, { user: VerifiedUser; until: number }>();
@@ -54,26 +90,36 @@ export function createSenderCheck({ login, ttlMs = MAX_TTL_MS, now = Date.now }:
     }
   }
 
-  async function verify(request: RelayRequest): Promise<VerifiedUser | null> {
-    const { email, passWD, groupID } = request.fields;
-    if (email === "" || passWD === "" || groupID === "") return null;
-    const hash = createHmac("sha256", key).update(JSON.stringify([email, passWD, groupID])).digest("base64");
+  const copy = (user: VerifiedUser): VerifiedUser => ({ ...user, units: [...user.units] });
+
+  async function signIn(email: string, password: string, address: string): Promise<VerifiedUser | null> {
+    if (email === "" || password === "") return null;
+    const hash = createHmac("sha256", key).update(JSON.stringify([email, password])).digest("base64");
     const known = remembered.get(hash);
-    if (known && known.until > now()) return { ...known.user };
+    // A remembered credential is no guess: it passes a throttled e-mail.
+    if (known && known.until > now()) return copy(known.user);
     remembered.delete(hash);
-    let body: string;
+    let body: Answer;
     try {
-      body = await login(email, passWD);
-    } catch {
+      body = await throttledSignIn(throttle, email, address, () => login(email, password));
+    } catch (error) {
+      if (error instanceof ThrottledError) throw error;
       return null;
     }
-    const user = readSignIn(body, groupID);
+    const user = readSignIn(body.toString("utf8"));
     if (user && ttl > 0) {
       if (remembered.size >= MAX_REMEMBERED) forget(now());
       remembered.set(hash, { user, until: now() + ttl });
     }
-    return user ? { ...user } : null;
+    return user ? copy(user) : null;
   }
 
-  return { verify };
+  async function verify(request: RelayRequest): Promise<VerifiedUser | null> {
+    const { email, passWD, groupID } = request.fields;
+    if (groupID === "") return null;
+    const user = await signIn(email, passWD, request.address);
+    return user && user.groupID === groupID ? user : null;
+  }
+
+  return { signIn, verify };
 }

@@ -1,7 +1,10 @@
 // The relay's settings, read from the environment. The defaults are the demo
 // stack's values, so `node --import tsx relay/main.ts` runs beside the demo
 // back end without any setup.
+import { isIP } from "node:net";
+import os from "node:os";
 import path from "node:path";
+import { plainAddress } from "./frame.ts";
 
 export interface RelaySettings {
   /** Listen address. */
@@ -27,9 +30,25 @@ export interface RelaySettings {
   maxBody: number;
   /** Relay processes sharing the port (1: the one process alone). */
   workers: number;
+  /** Proxy addresses whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
+  /** The sign-in throttle's sliding window. */
+  signInWindowMs: number;
+  /** Failed sign-ins per e-mail within the window before further attempts are refused. */
+  signInFailuresPerEmail: number;
+  /** Failed sign-ins per client address within the window. */
+  signInFailuresPerAddress: number;
 }
 
 export const MAX_FEED_FILES = 15;
+
+/** Past this many processes the loopback benchmark gained nothing more (the back end's own work dominates). */
+export const MAX_DEFAULT_WORKERS = 4;
+
+/** One relay process per core the machine offers, up to the cap. */
+export function defaultWorkers(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(MAX_DEFAULT_WORKERS, cores));
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -49,6 +68,12 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   }
   return value;
+}
+
+function addresses(env: Env, name: string): string[] {
+  const list = (env[name] ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
+  for (const item of list) if (isIP(item) === 0) throw new Error(`${name} must list IP addresses, separated by commas`);
+  return list.map(plainAddress);
 }
 
 export function readRelaySettings(env: Env = process.env): RelaySettings {
@@ -78,6 +103,10 @@ export function readRelaySettings(env: Env = process.env): RelaySettings {
     timeZone,
     lockDir: folder(pick("RELAY_LOCK_DIR", ".demo/locks/")),
     maxBody: whole(env, "RELAY_MAX_BODY", 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
-    workers: whole(env, "RELAY_WORKERS", 1, 1, 64),
+    workers: whole(env, "RELAY_WORKERS", defaultWorkers(), 1, 64),
+    trustedProxies: addresses(env, "RELAY_TRUSTED_PROXY"),
+    signInWindowMs: whole(env, "RELAY_SIGNIN_WINDOW_S", 900, 1, 86400) * 1000,
+    signInFailuresPerEmail: whole(env, "RELAY_SIGNIN_EMAIL_LIMIT", 5, 1, 1000000),
+    signInFailuresPerAddress: whole(env, "RELAY_SIGNIN_ADDRESS_LIMIT", 30, 1, 1000000),
   };
 }

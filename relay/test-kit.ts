@@ -1,5 +1,6 @@
 // Test helpers for the relay: fake back ends over HTTP or HTTPS that record
 // the raw request line, throwaway certificates, and the relay on port 0.
+import { spawn } from "node:child_process";
 import { generateKeyPairSync } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
@@ -8,6 +9,7 @@ import forge from "node-forge";
 import { createRelay, RELAY_SERVER_OPTIONS } from "./app.ts";
 import type { Backend } from "./forward.ts";
 import { readRelaySettings, type RelaySettings } from "./settings.ts";
+import type { Clock } from "./types.ts";
 
 export interface Call {
   method: string;
@@ -139,9 +141,9 @@ export interface RunningRelay {
   close(): Promise<void>;
 }
 
-export async function startRelay(settings: Partial<RelaySettings>, backend?: Backend): Promise<RunningRelay> {
+export async function startRelay(settings: Partial<RelaySettings>, backend?: Backend, clock?: Clock): Promise<RunningRelay> {
   const full = { ...readRelaySettings({}), forwardLimitMs: 300, ...settings };
-  const relay = createRelay({ settings: full, backend });
+  const relay = createRelay({ settings: full, backend, clock });
   const server = http.createServer(RELAY_SERVER_OPTIONS, relay);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -160,6 +162,7 @@ export async function startRelay(settings: Partial<RelaySettings>, backend?: Bac
 
 export interface Reply {
   status: number;
+  headers: http.IncomingHttpHeaders;
   type: string;
   body: Buffer;
   text: string;
@@ -176,7 +179,7 @@ export function request(origin: string, rawPath: string, body: string | Buffer =
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("end", () => {
           const whole = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body: whole, text: whole.toString("utf8") });
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, type: res.headers["content-type"] ?? "", body: whole, text: whole.toString("utf8") });
         });
         res.on("error", reject);
       },
@@ -190,4 +193,51 @@ export function request(origin: string, rawPath: string, body: string | Buffer =
 export function postRelay(relay: RunningRelay, body: unknown, headers?: http.OutgoingHttpHeaders): Promise<Reply> {
   const raw = typeof body === "string" || Buffer.isBuffer(body) ? body : JSON.stringify(body);
   return request(relay.origin, relay.settings.path, raw, { headers });
+}
+
+/** The client of `sendLargeBodies`: plain JavaScript, run by node in a process of its own. */
+const LARGE_BODY_CLIENT = `
+const http = require("node:http");
+const [origin, rawPath, size, framing, tries] = process.argv.slice(1);
+const url = new URL(origin);
+const body = Buffer.alloc(Number(size), 0x20);
+function once() {
+  return new Promise((resolve) => {
+    const headers = { "Content-Type": "application/json", ...(framing === "length" ? { "Content-Length": body.length } : {}) };
+    const req = http.request({ host: url.hostname, port: url.port, path: rawPath, method: "POST", headers, agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode);
+    });
+    req.on("error", (error) => resolve(error.code || "error"));
+    req.end(body);
+  });
+}
+(async () => {
+  const statuses = [];
+  for (let i = 0; i < Number(tries); i++) statuses.push(await once());
+  console.log(JSON.stringify(statuses));
+})();
+`;
+
+/**
+ * POSTs `tries` bodies of `size` bytes, one after another, each written whole
+ * at once (with a Content-Length, or chunked) by a client that reads only
+ * what the connection lets it, from a process of its own so that its timing
+ * is an outside client's. Resolves the status read per try, or the error
+ * code of a connection that failed before any answer.
+ */
+export function sendLargeBodies(origin: string, rawPath: string, size: number, framing: "length" | "chunked", tries: number): Promise<(number | string)[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["-e", LARGE_BODY_CLIENT, origin, rawPath, String(size), framing, String(tries)], { stdio: ["ignore", "pipe", "inherit"] });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString("utf8")));
+    child.on("error", reject);
+    child.on("exit", () => {
+      try {
+        resolve(JSON.parse(output) as (number | string)[]);
+      } catch {
+        reject(new Error("the client printed no statuses"));
+      }
+    });
+  });
 }

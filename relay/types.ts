@@ -18,6 +18,8 @@ export interface RelayRequest {
   body: Record<string, unknown>;
   /** A field of the body as text: missing = "", a number = its decimal text. */
   text(name: string): string;
+  /** The client's address: the socket's, or the one a trusted proxy forwarded. */
+  address: string;
 }
 
 /** An answer body. The frame sends it with status 200 and "application/json". */
@@ -32,12 +34,17 @@ export interface VerifiedUser {
   groupID: string;
   /** The member folder id: the id, or "s" and the id for staff. */
   folderId: string;
+  /** The display name as the sign-in answer gives it. */
   name: string;
+  /** The user's unit ids from the sign-in answer, the current unit first. */
+  units: string[];
 }
 
 /** Proves the sender of a writing action from its `email` and `passWD`. */
 export interface SenderCheck {
-  /** The verified user when the credential holds and names `groupID`; else null. */
+  /** The verified user of an e-mail and password, in whatever group; else null. Throws ThrottledError. */
+  signIn(email: string, password: string, address: string): Promise<VerifiedUser | null>;
+  /** The verified user when the request's credential holds and names its `groupID`; else null. Throws ThrottledError. */
   verify(request: RelayRequest): Promise<VerifiedUser | null>;
 }
 

@@ -55,3 +55,12 @@ export function show(element: Element | null | undefined): void {
 export function hide(element: Element | null | undefined): void {
   element?.classList.add("d-none");
 }
+
+/**
+ * Runs `work` once the page has drawn what the current task built: work that
+ * the first screen does not need stays off its path.
+ */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}

@@ -15,8 +15,7 @@ export function getLangLocale(): string {
 }
 
 /** A formatter for the app's language; a tag the platform refuses falls back to en-US. */
-function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const tag = getLangLocale();
+function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
   try {
     return new Intl.DateTimeFormat(tag || FALLBACK_TAG, { ...options, timeZone: "UTC" });
   } catch {
@@ -34,15 +33,15 @@ function readDate(date: string | Date | null | undefined): Date | null {
   return Number.isNaN(value.getTime()) ? null : value;
 }
 
-function formatDate(date: string | Date | null | undefined, options: Intl.DateTimeFormatOptions): string {
+function formatDate(date: string | Date | null | undefined, options: Intl.DateTimeFormatOptions, tag?: string): string {
   const value = readDate(date);
   if (value === null) return date == null ? "" : String(date);
-  return formatter(options).format(value);
+  return formatter(options, tag).format(value);
 }
 
 /** Two-digit day, month and year in the order of the app's language. */
-export function formatDateLocale(date: string | Date): string {
-  return formatDate(date, { day: "2-digit", month: "2-digit", year: "2-digit" });
+export function formatDateLocale(date: string | Date, tag?: string): string {
+  return formatDate(date, { day: "2-digit", month: "2-digit", year: "2-digit" }, tag);
 }
 
 /** Two-digit day and month in the order of the app's language. */

@@ -1,8 +1,9 @@
 // The page's entry. Load order: the styles, the platform kits, the
 // translation table, the shell, then each subsystem folder (which supplies
-// its operations); `initApp` runs last, once the stored password has been
-// unlocked (which starts first, beside the loading).
-import { unlockToken } from "./secure.ts";
+// its operations); `initApp` runs last. The stored password's vault starts
+// unlocking when ./secure.ts loads; the first screen needs no password, so
+// start-up does not wait for it (what sends the password does).
+import "./secure.ts";
 import "./styles.css";
 import "sweetalert2";
 import "i18next";
@@ -16,10 +17,4 @@ import "../classes/index.ts";
 import "../timeline/index.ts";
 
 mountLoginScreen();
-
-async function boot(): Promise<void> {
-  await unlockToken();
-  initApp();
-}
-
-void boot();
+initApp();

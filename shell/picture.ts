@@ -10,7 +10,7 @@ import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { checkIOSVersion } from "./format.ts";
 import { postRelay, readJson, asFailure } from "./relay.ts";
-import { getToken } from "./secure.ts";
+import { getToken, unlockToken } from "./secure.ts";
 import avatarUrl from "../assets/media/avatarProfile.png?url";
 
 /** The app's default avatar, shown wherever a user picture fails to load. */
@@ -178,6 +178,7 @@ function isFailedWrite(answer: unknown): boolean {
 
 /** Sends the fitted profile picture to the relay. A failure shows the error dialog. */
 export async function fileUpload(image: string): Promise<void> {
+  await unlockToken();
   try {
     const response = await postRelay("imageProfile", {
       email: getText("email"),

@@ -3,8 +3,8 @@
 // picker's rows, the picture chooser and the member rows (credits, contracts).
 import { state } from "./state.ts";
 import { getItem, setItem } from "./store.ts";
-import { byId, h, hide, replaceChildren, show } from "./dom.ts";
-import { formatDateLocale } from "./format.ts";
+import { afterPaint, byId, h, hide, replaceChildren, show } from "./dom.ts";
+import { formatDateLocale, getLangLocale } from "./format.ts";
 import { recordsOf, text, type Contract, type ZDDataMember } from "./records.ts";
 import { t, changeLanguage, flagUrl, LANGUAGES } from "./i18n.ts";
 import { invoke } from "./operations.ts";
@@ -59,11 +59,19 @@ export function creditsFigure(credits: unknown): string | null {
   return null;
 }
 
-/** One contract card: the plan's name over the start and end dates. */
+/**
+ * One contract card: the plan's name over the start and end dates. The dates
+ * are written after the page has drawn (the first date formatting of a page
+ * is slow, and the profile is rarely the first screen), in the language of
+ * the moment the card was built, like its captions.
+ */
 export function mountContract(contract: Contract): HTMLElement {
-  const date = (value: unknown, key: string) => h("div", { class: "col-6 text-center" },
-    h("div", { class: "contract-date", style: { fontSize: "20px", color: "var(--main-color)" }, text: typeof value === "string" ? formatDateLocale(value) : "" }),
-    h("div", { class: "text-uppercase small text-muted", text: t(key) }));
+  const tag = getLangLocale();
+  const date = (value: unknown, key: string) => {
+    const figure = h("div", { class: "contract-date", style: { fontSize: "20px", color: "var(--main-color)" } });
+    if (typeof value === "string") afterPaint(() => { figure.textContent = formatDateLocale(value, tag); });
+    return h("div", { class: "col-6 text-center" }, figure, h("div", { class: "text-uppercase small text-muted", text: t(key) }));
+  };
   return h("div", { class: "card contract-card mb-3 border-0 shadow-sm" },
     h("div", { class: "card-header border-0", style: { background: "var(--main-color-light)", color: "#fff" } },
       h("div", { class: "contract-name fw-bold", text: text(contract.name) }),

@@ -2,7 +2,8 @@
 // no protected store, so this layer builds one: the password is encrypted with
 // an AES-GCM key that is created non-extractable and kept in IndexedDB, and
 // only the ciphertext is kept there beside it. The clear value lives in memory
-// only, after `unlockToken` (awaited before start-up) has decrypted it. It is
+// only, after `unlockToken` has decrypted it: start-up does not wait for it,
+// but whatever sends the stored password awaits the unlock first. It is
 // never written to localStorage or to a log. Where the page has no
 // `crypto.subtle` or no IndexedDB the password is kept for this run only.
 
@@ -14,6 +15,8 @@ const TOKEN_ENTRY = "token";
 interface Sealed { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
 
 let clear = "";
+// A password set in this run (a sign-in) wins over the one the vault is still decrypting.
+let setInRun = false;
 let pending: Promise<void> = Promise.resolve();
 
 function available(): boolean {
@@ -82,12 +85,12 @@ async function unlock(): Promise<void> {
       const { key, sealed } = await readVault(db);
       if (!key || !sealed) return;
       const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
-      clear = new TextDecoder().decode(plain);
+      if (!setInRun) clear = new TextDecoder().decode(plain);
     } finally {
       db.close();
     }
   } catch {
-    clear = "";
+    if (!setInRun) clear = "";
   }
 }
 
@@ -116,10 +119,11 @@ async function seal(value: string): Promise<void> {
  */
 export function setToken(value: string): Promise<void> {
   clear = value;
+  setInRun = true;
   pending = pending.then(() => seal(value)).catch(() => undefined);
   return pending;
 }
 
 // Unlocking starts as soon as this module is loaded, so that the vault is read
-// while the rest of the app loads; start-up awaits the same promise.
+// while the rest of the app loads and the first screen is drawn.
 void unlockToken();

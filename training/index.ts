@@ -5,5 +5,20 @@
 // (`provide`) and the controls it binds once the page is up (`whenStarted`).
 import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
+import { whenStarted } from "../shell/start.ts";
 
+// Timers: the interval timer is set up once the page is up, and runs for the whole run.
+whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
+
+// Daily ranking: the date bar's arrows and the day's request.
+const shiftRankingDate = lazily<[number]>(() => import("./ranking-view.ts").then((m) => m.shiftRankingDate));
+provide("loadRanking", lazily(() => import("./ranking-view.ts").then((m) => m.loadRanking)));
+whenStarted(() => {
+  document.getElementById("rankingBar")?.addEventListener("click", (event) => {
+    const arrow = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-ranking-shift]") : null;
+    if (arrow) shiftRankingDate(Number(arrow.dataset.rankingShift));
+  });
+});
+
+// Physical assessments: the list with its trend graphs, and the detail it opens.
 provide("mountPhysicalAssessmentSelect", lazily(() => import("./assessment-list.ts").then((m) => m.mountPhysicalAssessmentSelect)));

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { commentLine, likeLine } from "./forms.ts";
 import { as, feedFor, PINNED_STAMP, PNG_DATA_URL, tempRoot, type Send } from "./testing.ts";
 
 const ANN = as("ann@gym.test");
@@ -15,7 +16,7 @@ let folder: string;
 
 beforeEach(() => {
   temp = tempRoot();
-  ({ send, clock } = feedFor(temp.root, temp.lockDir));
+  ({ send, clock } = feedFor(temp));
   folder = path.join(temp.root, "7", "gym-1", "timeline");
 });
 afterEach(() => temp.remove());
@@ -354,5 +355,115 @@ describe("plain ids", () => {
 
   it.each(["7:gym-1", "7:gym-1:x:y", ""])("answers -1 to postStat id %j", async (id) => {
     expect(await send({ action: "postStat", id })).toBe("-1");
+  });
+});
+
+describe("who may write where, and under which name", () => {
+  beforeEach(() => post());
+  const writes = (fields: Record<string, unknown>) => [
+    { action: "post", ...fields },
+    { action: "like", id: idOf(1), like: true, ...fields },
+    { action: "comment", id: idOf(1), comment: "hi", ...fields },
+  ];
+
+  it.each([
+    ["a unit of another member", { ...BOB, unitID: "gym-2", memberID: "112", memberName: "Bob" }],
+    ["a unit that does not exist", { ...ANN, unitID: "gym-9", memberID: "12", memberName: "Ann" }],
+    ["a forged name", { ...ANN, memberID: "12", memberName: "Sue" }],
+    ["the name in another case", { ...ANN, memberID: "12", memberName: "ann" }],
+    ["the name with a blank after it", { ...ANN, memberID: "12", memberName: "Ann " }],
+    ["no name", { ...ANN, memberID: "12", memberName: "" }],
+    ["staff in a unit outside the group's data file", { ...SUE, unitID: "gym-9", memberID: "5", memberName: "Sue" }],
+  ])("answers -1 to a post, like and comment naming %s, and writes nothing", async (_, fields) => {
+    const before = readdirSync(folder).sort();
+    for (const body of writes({ unitID: "gym-1", ...fields })) {
+      const request = body.action === "post" && fields.memberID === "5" ? { ...body, memberID: "s5" } : body;
+      expect(await send(request), body.action).toBe("-1");
+    }
+    expect(readdirSync(folder).sort()).toEqual(before);
+    expect(readdirSync(path.join(temp.root, "7")).sort()).toEqual(["gym-1"]);
+  });
+
+  it("takes a member's writes in each of their units, and staff's in every unit of the group", async () => {
+    expect(await post({ unitID: "gym-2" })).toMatch(/^\{"status":"[0-9]+"/);
+    expect(await post({ ...SUE, unitID: "gym-3", memberID: "s5", memberName: "Sue" })).toMatch(/^\{"status":"[0-9]+"/);
+    expect(await send({ action: "comment", ...unit, ...SUE, id: idOf(1), memberID: "5", memberName: "Sue", comment: "ok" })).toBe('{"status":"success"}');
+  });
+});
+
+describe("bounds", () => {
+  const LONG = as("long@gym.test");
+  const LONGER = as("longer@gym.test");
+  const NAME = "Ñ".repeat(199) + "😀";
+
+  it("takes a post id, unit id and group id of 64 characters and refuses 65 with -1", async () => {
+    const at = { groupID: "7".repeat(64), unitID: "u".repeat(64) };
+    expect(await send({ action: "listPosts", ...at })).toBe("[]");
+    expect(await send({ action: "listComments", ...at, id: "1".repeat(50) + "_" + PINNED_STAMP })).toBe("[]");
+    for (const past of [{ ...at, groupID: "7".repeat(65) }, { ...at, unitID: "u".repeat(65) }]) {
+      expect(await send({ action: "listPosts", ...past })).toBe("-1");
+    }
+    expect(await send({ action: "listComments", ...at, id: "1".repeat(51) + "_" + PINNED_STAMP })).toBe("-1");
+  });
+
+  it("a member name of 200 characters is stored, 201 answers -1", async () => {
+    expect(await post({ ...LONG, memberID: "40", memberName: NAME })).toMatch(/^\{"status":"[0-9]+"/);
+    expect((await listed())[0].owner.name).toBe(NAME);
+    expect(await like(idOf(1), true, LONG, "40", NAME)).toBe('{"status":"success"}');
+    expect(await post({ ...LONGER, memberID: "41", memberName: "Ñ" + NAME })).toBe("-1");
+    expect(await like(idOf(1), true, LONGER, "41", "Ñ" + NAME)).toBe("-1");
+    expect((await listed()).length).toBe(1);
+  });
+
+  it("a description of 5,000 characters is stored, 5,001 answers -1", async () => {
+    const text = "é".repeat(4999) + "😀";
+    expect(await post({ description: text })).toMatch(/^\{"status":"[0-9]+"/);
+    expect((await listed())[0].description).toBe(text);
+    expect(await post({ description: text + "x" })).toBe("-1");
+    expect((await listed()).length).toBe(1);
+  });
+
+  it("a comment of 2,000 characters is stored, 2,001 answers -1", async () => {
+    await post();
+    expect(await comment(idOf(1), "c".repeat(2000))).toBe('{"status":"success"}');
+    expect(await comment(idOf(1), "c".repeat(2001))).toBe("-1");
+    expect(JSON.parse(await send({ action: "listComments", ...unit, id: idOf(1) }))).toHaveLength(1);
+  });
+
+  it("a comments or likes file grows up to its limit, then the write fails and the file stays", async () => {
+    const small = feedFor(temp, { limits: { memberName: 200, description: 5000, comment: 2000, linesFileBytes: 1000 } });
+    await small.send({ action: "post", ...unit, ...ANN, memberID: "12", memberName: "Ann", description: "" });
+    const line = (first: boolean) => commentLine({ memberID: "12", memberName: "Ann", date: "2026-12-26", commentTime: "02:05", comment: "x" }, first);
+    // Filled so that exactly one more line fits.
+    const head = '{"pad":""} \n';
+    const pad = (n: number) => ',{"pad":"' + "p".repeat(n) + '"} \n';
+    writeFileSync(file(idOf(1) + ".comments"), head + pad(1000 - head.length - pad(0).length - Buffer.byteLength(line(false))));
+    expect(statSync(file(idOf(1) + ".comments")).size + Buffer.byteLength(line(false))).toBe(1000);
+    const answer = (text: string) => small.send({ action: "comment", ...unit, ...ANN, id: idOf(1), memberID: "12", memberName: "Ann", comment: text });
+    expect(await answer("x")).toBe('{"status":"success"}');
+    expect(statSync(file(idOf(1) + ".comments")).size).toBe(1000);
+    expect(await answer("x")).toBe('{"status":"fail"}');
+    expect(statSync(file(idOf(1) + ".comments")).size).toBe(1000);
+
+    writeFileSync(file(idOf(1) + ".likes"), likeLine("12", "Ann", true).repeat(Math.floor(1000 / Buffer.byteLength(likeLine("12", "Ann", true)))));
+    expect(await small.send({ action: "like", ...unit, ...ANN, id: idOf(1), like: true, memberID: "12", memberName: "Ann" })).toBe('{"status":"fail"}');
+    // An unlike still works on a full file.
+    expect(await small.send({ action: "like", ...unit, ...ANN, id: idOf(1), like: false, memberID: "12", memberName: "Ann" })).toBe('{"status":"success"}');
+    expect(read(idOf(1) + ".likes")).toBe("");
+  });
+
+  it("lists the newest whole comments of a file over the read limit, as a JSON array, and counts them all", async () => {
+    const small = feedFor(temp, { limits: { memberName: 200, description: 5000, comment: 2000, linesFileBytes: 300 } });
+    await small.send({ action: "post", ...unit, ...ANN, memberID: "12", memberName: "Ann", description: "" });
+    const lines = Array.from({ length: 20 }, (_, i) =>
+      commentLine({ memberID: "12", memberName: "Ann", date: "2026-12-26", commentTime: "02:05", comment: `n${i}` }, i === 0),
+    );
+    writeFileSync(file(idOf(1) + ".comments"), lines.join(""));
+    const listedComments = JSON.parse(await small.send({ action: "listComments", ...unit, id: idOf(1) })) as { comment: string }[];
+    const fit = Math.floor(300 / Buffer.byteLength(lines[1]));
+    expect(listedComments.map((c) => c.comment)).toEqual(Array.from({ length: fit }, (_, i) => `n${20 - fit + i}`));
+    const stat = JSON.parse(await small.send({ action: "postStat", id: `7:gym-1:${idOf(1)}` }));
+    expect(stat.comments).toBe(20);
+    expect(JSON.parse("[" + stat.commentsContent + "]")).toHaveLength(fit);
   });
 });

@@ -27,7 +27,7 @@ function expectParsableFolder(folder: string) {
 
 describe("within one process", () => {
   it("gives 100 concurrent posts to one unit 100 distinct sequence numbers", async () => {
-    const { send } = feedFor(temp.root, temp.lockDir, { maxFeedFiles: 1000 });
+    const { send } = feedFor(temp, { maxFeedFiles: 1000 });
     const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => send({ action: "post", ...unit, ...ANN, description: `p${i}` })));
     expect(answers.every((answer) => /^\{"status":"[0-9]+","id":"[0-9a-f]{13}"\}$/.test(answer))).toBe(true);
     const listed = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).sequence);
@@ -35,7 +35,7 @@ describe("within one process", () => {
   });
 
   it("keeps every comments file an array under concurrent first comments", async () => {
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     for (let i = 0; i < 8; i++) await send({ action: "post", ...unit, ...ANN });
     const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
     await Promise.all(ids.flatMap((id) => Array.from({ length: 10 }, (_, n) => send({ action: "comment", ...unit, ...ANN, id, comment: `c${n}` }))));
@@ -63,14 +63,14 @@ describe("across processes on one storage root", () => {
     const requests = Array.from({ length: 25 }, () => ({ action: "post", ...unit, ...credential(12), description: "x" }));
     const job = { root: temp.root, lockDir: temp.lockDir, maxFeedFiles: 1000, requests };
     await runWorkers([job, job, job, job]);
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     const listed = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).sequence);
     expect(listed).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
     expect(readFileSync(path.join(temp.root, "7/gym-1/timeline/sequence"), "utf8")).toBe("100");
   });
 
   it("ends 500 concurrent likes and unlikes from 4 processes at exactly the expected count", async () => {
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     await send({ action: "post", ...unit, ...ANN });
     await send({ action: "post", ...unit, ...ANN });
     const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
@@ -98,7 +98,7 @@ describe("across processes on one storage root", () => {
   });
 
   it("keeps every comments file an array after concurrent first comments from 4 processes", async () => {
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     for (let i = 0; i < 6; i++) await send({ action: "post", ...unit, ...ANN });
     const ids = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
     const job = (p: number) => ({
@@ -114,13 +114,12 @@ describe("across processes on one storage root", () => {
   });
 
   it("leaves nothing that a listing cannot parse when writers are killed mid-write", async () => {
-    const { send } = feedFor(temp.root, temp.lockDir);
+    const { send } = feedFor(temp);
     await send({ action: "post", ...unit, ...ANN });
     const [id] = (JSON.parse(await send({ action: "listPosts", ...unit })) as string[]).map((text) => JSON.parse(text).id as string);
-    const big = "x".repeat(200000);
     const requests = [
-      { action: "post", ...unit, ...credential(12), description: big, img: "data:image/png;base64," + Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(300000)]).toString("base64") },
-      { action: "comment", ...unit, ...credential(13), id, comment: big },
+      { action: "post", ...unit, ...credential(12), description: "x".repeat(5000), img: "data:image/png;base64," + Buffer.concat([Buffer.from("89504e470d0a1a0a", "hex"), Buffer.alloc(300000)]).toString("base64") },
+      { action: "comment", ...unit, ...credential(13), id, comment: "x".repeat(2000) },
       { action: "like", ...unit, ...credential(14), id, like: true },
       { action: "like", ...unit, ...credential(14), id, like: false },
     ];

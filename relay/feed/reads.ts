@@ -7,7 +7,8 @@
 // last line feed, a torn tail is cut after it, and a rewrite (unlike) is a
 // new file by rename. A remembered count is used only for the same file,
 // known by its inode and birth time, and never for one that has shrunk
-// below the counted part.
+// below the counted part. What is remembered is bounded by the memory it
+// takes, not by a number of files, so a relay of many units keeps them all.
 import { open, stat } from "node:fs/promises";
 
 interface Counted extends Known {
@@ -23,8 +24,12 @@ interface Known {
 }
 
 const LF = 0x0a;
-const CHUNK = 1 << 16;
-const MAX_FILES = 4096;
+/** Large reads: a first count of a long file costs a few reads, not one per 64 KiB. */
+const CHUNK = 4 << 20;
+/** Memory that each kind of remembered entry may take. */
+export const MEMORY_BUDGET = 64 << 20;
+/** About what one map entry costs beyond its key and text (the object, the map slot, the numbers). */
+const ENTRY_BYTES = 160;
 
 export type LineCounter = (file: string) => Promise<number>;
 
@@ -36,25 +41,51 @@ function sameFile(known: Known, now: { ino: number; birthtimeMs: number; size: n
   return known.ino === now.ino && known.birth === now.birthtimeMs && known.size === now.size;
 }
 
-/** A bounded map whose oldest entry goes first. */
-function boundedMap<T>() {
-  const entries = new Map<string, T>();
+/** A map bounded by the memory its entries take (estimated by `sizeOf`); the oldest entry goes first. */
+export function boundedMap<T>(budget: number, sizeOf: (key: string, value: T) => number) {
+  const entries = new Map<string, { value: T; bytes: number }>();
+  let used = 0;
+  const remove = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return false;
+    used -= entry.bytes;
+    return entries.delete(key);
+  };
   return {
-    get: (key: string) => entries.get(key),
-    delete: (key: string) => entries.delete(key),
+    get: (key: string) => entries.get(key)?.value,
+    delete: remove,
     set(key: string, value: T) {
-      entries.delete(key);
-      if (entries.size >= MAX_FILES) entries.delete(entries.keys().next().value!);
-      entries.set(key, value);
+      remove(key);
+      const bytes = sizeOf(key, value);
+      if (bytes > budget) return;
+      while (used + bytes > budget) remove(entries.keys().next().value!);
+      entries.set(key, { value, bytes });
+      used += bytes;
+    },
+    get size() {
+      return entries.size;
+    },
+    get bytes() {
+      return used;
     },
   };
+}
+
+/** Strings are counted at two bytes a character, the most they take. */
+const keyBytes = (key: string) => ENTRY_BYTES + 2 * key.length;
+
+/** The line-feed bytes of a buffer; the search runs in native code, one call per line. */
+export function countLineFeeds(bytes: Buffer): number {
+  let lines = 0;
+  for (let lf = bytes.indexOf(LF); lf >= 0; lf = bytes.indexOf(LF, lf + 1)) lines++;
+  return lines;
 }
 
 export type RecordReader = (file: string) => Promise<string | null>;
 
 /** Reads a write-once record as text; null when it is missing. */
-export function createRecordReader(): RecordReader {
-  const read = boundedMap<Known & { text: string }>();
+export function createRecordReader(budget = MEMORY_BUDGET): RecordReader {
+  const read = boundedMap<Known & { text: string }>(budget, (key, value) => keyBytes(key) + 2 * value.text.length);
   return async function readRecord(file) {
     try {
       const known = read.get(file);
@@ -77,8 +108,8 @@ export function createRecordReader(): RecordReader {
 }
 
 /** A line counter (line-feed bytes; 0 for a missing file) with a memory of its own. */
-export function createLineCounter(): LineCounter {
-  const counted = boundedMap<Counted>();
+export function createLineCounter(budget = MEMORY_BUDGET): LineCounter {
+  const counted = boundedMap<Counted>(budget, keyBytes);
 
   async function countFrom(file: string, known: Counted | undefined): Promise<number> {
     const handle = await open(file, "r");
@@ -87,15 +118,14 @@ export function createLineCounter(): LineCounter {
       const same = known && known.ino === now.ino && known.birth === now.birthtimeMs && now.size >= known.end;
       let end = same ? known.end : 0;
       let lines = same ? known.lines : 0;
-      const chunk = Buffer.allocUnsafe(CHUNK);
+      const chunk = Buffer.allocUnsafe(Math.min(CHUNK, now.size - end));
       for (let at = end; at < now.size; ) {
-        const { bytesRead } = await handle.read(chunk, 0, Math.min(CHUNK, now.size - at), at);
+        const { bytesRead } = await handle.read(chunk, 0, Math.min(chunk.length, now.size - at), at);
         if (bytesRead === 0) break;
         const bytes = chunk.subarray(0, bytesRead);
-        for (let lf = bytes.indexOf(LF); lf >= 0; lf = bytes.indexOf(LF, lf + 1)) {
-          lines++;
-          end = at + lf + 1;
-        }
+        lines += countLineFeeds(bytes);
+        const last = bytes.lastIndexOf(LF);
+        if (last >= 0) end = at + last + 1;
         at += bytesRead;
       }
       counted.set(file, { ino: now.ino, birth: now.birthtimeMs, size: now.size, end, lines });

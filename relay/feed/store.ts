@@ -46,7 +46,6 @@ export async function listStoredPosts(folder: string): Promise<StoredPost[]> {
   return posts;
 }
 
-/** The file's bytes; null when it is missing. */
 /** The work's result, or `fallback` when it failed because the file is missing. */
 async function unlessMissing<T>(work: Promise<T>, fallback: T): Promise<T> {
   try {
@@ -57,6 +56,7 @@ async function unlessMissing<T>(work: Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+/** The file's bytes; null when it is missing. */
 export function readIfPresent(file: string): Promise<Buffer | null> {
   return unlessMissing<Buffer | null>(readFile(file), null);
 }
@@ -92,15 +92,55 @@ export function removeIfPresent(file: string): Promise<boolean> {
 /**
  * Appends one line under the caller's lock. Bytes after the file's last line
  * feed (a line torn by a crash) are cut first. `makeLine` learns whether the
- * file holds no line yet, which decides its leading comma.
+ * file holds no line yet, which decides its leading comma. False, and nothing
+ * written, when the line would take the file past `maxBytes`.
  */
-export async function appendLine(file: string, makeLine: (first: boolean) => string): Promise<void> {
+export async function appendLine(file: string, makeLine: (first: boolean) => string, maxBytes = Infinity): Promise<boolean> {
   const handle = await open(file, "a+", 0o644);
   try {
     const { size } = await handle.stat();
     const whole = await wholeLength(handle, size);
+    const line = makeLine(whole === 0);
+    if (whole + Buffer.byteLength(line) > maxBytes) return false;
     if (whole < size) await handle.truncate(whole);
-    await handle.appendFile(makeLine(whole === 0));
+    await handle.appendFile(line);
+    return true;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * The newest whole lines of a file that fit in `maxBytes`, read without
+ * loading more than that: the whole file's lines when it fits, else the lines
+ * that begin after the cut, the first one without its leading comma so that
+ * the lines still join into one JSON array. Null when the file is missing.
+ */
+export async function readLastLines(file: string, maxBytes: number): Promise<Buffer | null> {
+  let handle: Awaited<ReturnType<typeof open>>;
+  try {
+    handle = await open(file, "r");
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+  try {
+    const { size } = await handle.stat();
+    // One byte before the window tells whether it begins on a line start.
+    const start = Math.max(0, size - maxBytes - 1);
+    const bytes = Buffer.alloc(size - start);
+    let filled = 0;
+    while (filled < bytes.length) {
+      const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, start + filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    let lines = wholeLines(bytes.subarray(0, filled));
+    if (start > 0) {
+      lines = lines.subarray(lines.indexOf(LF) + 1);
+      if (lines[0] === 0x2c) lines = lines.subarray(1);
+    }
+    return lines;
   } finally {
     await handle.close();
   }

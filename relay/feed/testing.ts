@@ -1,7 +1,7 @@
 // Fixtures for the feed store's tests and benchmarks: a temporary storage
 // root, a pinned clock, a credential check that knows a few users, and
 // requests built the way the relay frame builds them.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { parseRelayRequest } from "../frame.ts";
@@ -20,16 +20,28 @@ export function pinnedClock(micros = PINNED_MICROS): Clock & { set(micros: bigin
 
 /** Users of the stub credential check, by e-mail; the password is "pw" + the id. */
 export const USERS: Record<string, VerifiedUser> = {
-  "ann@gym.test": { id: "12", type: "member", groupID: "7", folderId: "12", name: "Ann" },
-  "bob@gym.test": { id: "112", type: "member", groupID: "7", folderId: "112", name: "Bob" },
-  "sue@gym.test": { id: "5", type: "staff", groupID: "7", folderId: "s5", name: "Sue" },
-  "max@other.test": { id: "30", type: "member", groupID: "8", folderId: "30", name: "Max" },
+  "ann@gym.test": { id: "12", type: "member", groupID: "7", folderId: "12", name: "Ann", units: ["gym-1", "gym-2"] },
+  "bob@gym.test": { id: "112", type: "member", groupID: "7", folderId: "112", name: "Bob", units: ["gym-1"] },
+  "sue@gym.test": { id: "5", type: "staff", groupID: "7", folderId: "s5", name: "Sue", units: [] },
+  "max@other.test": { id: "30", type: "member", groupID: "8", folderId: "30", name: "Max", units: ["gym-1"] },
+  // Names at the bound and one past it.
+  "long@gym.test": { id: "40", type: "member", groupID: "7", folderId: "40", name: "Ñ".repeat(199) + "😀", units: ["gym-1"] },
+  "longer@gym.test": { id: "41", type: "member", groupID: "7", folderId: "41", name: "Ñ".repeat(200) + "😀", units: ["gym-1"] },
 };
 
+/** The units of group 7's data file: where staff may write. */
+export const GROUP_UNITS = ["gym-1", "gym-2", "gym-3"];
+
+async function signIn(email: string, password: string): Promise<VerifiedUser | null> {
+  const user = USERS[email];
+  return user && password === "pw" + user.id ? { ...user, units: [...user.units] } : null;
+}
+
 export const stubSender: SenderCheck = {
+  signIn,
   async verify({ fields }) {
-    const user = USERS[fields.email];
-    return user && fields.passWD === "pw" + user.id && fields.groupID === user.groupID ? { ...user } : null;
+    const user = await signIn(fields.email, fields.passWD);
+    return user && fields.groupID === user.groupID ? user : null;
   },
 };
 
@@ -39,11 +51,16 @@ export function as(email: string) {
   return { email, passWD: "pw" + user.id, groupID: user.groupID };
 }
 
-export function tempRoot(prefix = "feed-"): { root: string; lockDir: string; remove(): void } {
+/** A storage root (not created), a lock folder and a read root holding group 7's data file. */
+export function tempRoot(prefix = "feed-"): { root: string; lockDir: string; readRoot: string; remove(): void } {
   const base = mkdtempSync(path.join(tmpdir(), prefix));
+  const readRoot = path.join(base, "read");
+  mkdirSync(path.join(readRoot, "7"), { recursive: true });
+  writeFileSync(path.join(readRoot, "7", "zddata.json"), JSON.stringify({ units: GROUP_UNITS.map((id) => ({ id, name: "Unit " + id })) }));
   return {
     root: path.join(base, "bucket"),
     lockDir: path.join(base, "locks"),
+    readRoot,
     remove: () => rmSync(base, { recursive: true, force: true }),
   };
 }
@@ -60,9 +77,9 @@ export function sender(actions: Map<string, ActionHandler>): Send {
   };
 }
 
-export function feedFor(root: string, lockDir: string, overrides: Partial<FeedDeps> = {}) {
+export function feedFor(temp: { root: string; lockDir: string; readRoot: string }, overrides: Partial<FeedDeps> = {}) {
   const clock = pinnedClock();
-  const actions = createFeedActions({ storageRoot: root, lockDir, timeZone: TIME_ZONE, clock, sender: stubSender, maxFeedFiles: 15, ...overrides });
+  const actions = createFeedActions({ storageRoot: temp.root, readRoot: temp.readRoot, lockDir: temp.lockDir, timeZone: TIME_ZONE, clock, sender: stubSender, maxFeedFiles: 15, ...overrides });
   return { actions, clock, send: sender(actions) };
 }
 

@@ -5,7 +5,7 @@
 // prints its answers as JSON.
 import { createInterface } from "node:readline";
 import { systemClock } from "../clock.ts";
-import type { SenderCheck } from "../types.ts";
+import type { SenderCheck, VerifiedUser } from "../types.ts";
 import { createFeedActions } from "./index.ts";
 import { createFileLocker } from "./lock.ts";
 import { sender } from "./testing.ts";
@@ -22,11 +22,17 @@ export interface WorkerJob {
   hold?: string;
 }
 
-/** Trusts the member id of the e-mail "<id>@gym.test" with the password "pw<id>", in any group. */
+/** Trusts the member id of the e-mail "<id>@gym.test" with the password "pw<id>", named "M<id>", in unit "gym-1" of any group. */
+async function signIn(email: string, password: string): Promise<VerifiedUser | null> {
+  const id = /^([0-9]+)@gym\.test$/.exec(email)?.[1];
+  return id && password === "pw" + id ? { id, type: "member", groupID: "", folderId: id, name: "M" + id, units: ["gym-1"] } : null;
+}
+
 const anyMember: SenderCheck = {
+  signIn,
   async verify({ fields }) {
-    const id = /^([0-9]+)@gym\.test$/.exec(fields.email)?.[1];
-    return id && fields.passWD === "pw" + id ? { id, type: "member", groupID: fields.groupID, folderId: id, name: "M" + id } : null;
+    const user = await signIn(fields.email, fields.passWD);
+    return user && { ...user, groupID: fields.groupID };
   },
 };
 
@@ -35,6 +41,7 @@ const job = JSON.parse((await input.next()).value as string) as WorkerJob;
 const send = sender(
   createFeedActions({
     storageRoot: job.root,
+    readRoot: job.root,
     lockDir: job.lockDir,
     timeZone: "UTC",
     clock: systemClock,

@@ -1,0 +1,105 @@
+// Shared pieces of the Chromium benchmarks: the app built for a free port and
+// served by the demo stack, Chromium itself, and the static twin of a screen.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { REPO_ROOT, startStack, type Stack } from "../demo/stack.ts";
+import { compressFile } from "../scripts/compress.ts";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface BenchSetup {
+  origin: string;
+  appDir: string;
+  stack: Stack;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+/** Builds the app for a free port, starts the demo stack on it and launches Chromium. */
+export async function startBench(): Promise<BenchSetup> {
+  const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}/`;
+  const appDir = join(work, "dist");
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
+  if (build.status !== 0) throw new Error("the app did not build");
+  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return {
+    origin,
+    appDir,
+    stack,
+    browser,
+    async stop() {
+      await browser.close();
+      await stack.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Writes a static page into the built app with its compressed twins, as the build makes them for its own files. */
+export async function writeStaticPage(appDir: string, name: string, html: string): Promise<void> {
+  writeFileSync(join(appDir, name), html);
+  await compressFile(join(appDir, name));
+}
+
+/**
+ * A page script that records, in ms since navigation start, the moment that
+ * `ready()` first holds in the document (`window.__ready`) and the start of
+ * the first frame that shows it (`window.__shown`).
+ */
+export function watchFor(ready: string): string {
+  return `(() => {
+  const ready = () => { try { return !!(${ready}); } catch { return false; } };
+  const check = () => {
+    if (window.__ready === undefined && document.body && ready()) {
+      window.__ready = performance.now();
+      requestAnimationFrame(() => { window.__shown = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style"] });
+  document.addEventListener("DOMContentLoaded", check);
+  const poll = () => { check(); if (window.__ready === undefined) requestAnimationFrame(poll); };
+  requestAnimationFrame(poll);
+})();`;
+}
+
+/** Navigates and resolves the first frame that shows the screen, as `watchFor` recorded it. */
+export async function shownAfter(page: Page, url: string, timeoutMs = 60000): Promise<number> {
+  return (await readyAndShown(page, url, timeoutMs)).shown;
+}
+
+/** Navigates and resolves both moments that `watchFor` recorded. */
+export async function readyAndShown(page: Page, url: string, timeoutMs = 60000): Promise<{ ready: number; shown: number }> {
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, { timeout: timeoutMs });
+  return page.evaluate(() => {
+    const marks = window as unknown as { __ready: number; __shown: number };
+    return { ready: marks.__ready, shown: marks.__shown };
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const spread = (values: number[]) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;

@@ -1,0 +1,126 @@
+// The login screen becoming visible in Chromium on a slow phone: 390x844, 4x
+// CPU slowdown, a 1.6 Mbit/s link with 150 ms latency. The app against a
+// static copy of the same rendered screen (its HTML and CSS as one page,
+// served by the same server), cold (empty cache) and warm (a second visit),
+// in one run. Also what travels on each kind of visit.
+// Run: npx tsx bench/login-visible.ts [runs]
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { median, shownAfter, spread, startBench, watchFor, writeStaticPage } from "./browser-kit.ts";
+
+const RUNS = Number(process.argv[2] ?? 7);
+const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const LOGIN_SHOWN = `(() => {
+  const login = document.getElementById("login");
+  const button = document.getElementById("loginButton");
+  return login && button && !login.classList.contains("d-none") && login.getBoundingClientRect().height > 200
+    && button.getBoundingClientRect().height > 0 && getComputedStyle(login).visibility !== "hidden";
+})()`;
+
+interface Traffic {
+  requests: number;
+  bytes: number;
+  notModified: number;
+  fromCache: number;
+}
+
+/** A page on the slow phone, with a count of what its loads transfer. */
+async function slowPage(context: BrowserContext): Promise<{ page: Page; traffic: () => Traffic; reset: () => void }> {
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", LINK);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  let traffic: Traffic = { requests: 0, bytes: 0, notModified: 0, fromCache: 0 };
+  cdp.on("Network.responseReceived", (event) => {
+    traffic.requests++;
+    if (event.response.status === 304) traffic.notModified++;
+    if (event.response.fromDiskCache || event.response.fromPrefetchCache) traffic.fromCache++;
+  });
+  cdp.on("Network.requestServedFromCache", () => traffic.fromCache++);
+  cdp.on("Network.loadingFinished", (event) => (traffic.bytes += event.encodedDataLength));
+  return { page, traffic: () => ({ ...traffic }), reset: () => (traffic = { requests: 0, bytes: 0, notModified: 0, fromCache: 0 }) };
+}
+
+/** The rendered page with its scripts taken out and every stylesheet inlined, URLs made absolute (page code, as text). */
+const STATIC_COPY = `(() => {
+  const absolute = (css, base) =>
+    css.replace(/url\\((["']?)([^"')]+)\\1\\)/g, (whole, quote, target) => (target.startsWith("data:") ? whole : "url(" + quote + new URL(target, base).href + quote + ")"));
+  const css = Array.from(document.styleSheets, (sheet) => Array.from(sheet.cssRules, (rule) => absolute(rule.cssText, sheet.href || location.href)).join("\\n")).join("\\n");
+  const copy = document.documentElement.cloneNode(true);
+  copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style').forEach((node) => node.remove());
+  const style = document.createElement("style");
+  style.textContent = css;
+  copy.querySelector("head").append(style);
+  return "<!doctype html>\\n" + copy.outerHTML;
+})()`;
+
+/** Where a cold visit's time goes: the page, the slowest script and stylesheet, the end of DOMContentLoaded, the login shown. */
+const PHASES = `(() => {
+  const [nav] = performance.getEntriesByType("navigation");
+  const last = (pattern) => Math.max(0, ...performance.getEntriesByType("resource").filter((e) => pattern.test(e.name)).map((e) => e.responseEnd));
+  const ms = (value) => Math.round(value) + " ms";
+  return "page " + ms(nav.responseEnd) + ", scripts in " + ms(last(/\\.js$/)) + ", styles in " + ms(last(/\\.css$/)) + ", DOMContentLoaded done " + ms(nav.domContentLoadedEventEnd) + ", login shown " + ms(window.__shown);
+})()`;
+
+async function main(): Promise<void> {
+  const bench = await startBench();
+  try {
+    const { browser, origin, appDir } = bench;
+    const newContext = async () => {
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      await context.addInitScript(watchFor(LOGIN_SHOWN));
+      return context;
+    };
+    // The static copy, taken from the app as it shows the login screen.
+    const source = await newContext();
+    const sourcePage = await source.newPage();
+    await shownAfter(sourcePage, origin);
+    await sourcePage.waitForLoadState("networkidle");
+    await writeStaticPage(appDir, "static-login.html", await sourcePage.evaluate<string>(STATIC_COPY));
+    await source.close();
+
+    const targets = [
+      ["app", origin],
+      ["static copy", origin + "static-login.html"],
+    ] as const;
+    const times: Record<string, number[]> = {};
+    const phases: Record<string, string> = {};
+    const traffic: Record<string, Traffic> = {};
+    const record = (key: string, ms: number) => (times[key] ??= []).push(ms);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name, url] of targets) {
+        // Cold: a context of its own, nothing cached, no connection open.
+        const cold = await newContext();
+        const slow = await slowPage(cold);
+        record(`${name} cold`, await shownAfter(slow.page, url));
+        if (run === 0) phases[name] = await slow.page.evaluate<string>(PHASES);
+        await slow.page.waitForLoadState("networkidle");
+        if (run === 0) traffic[`${name} cold`] = slow.traffic();
+        // Warm: the next visit in the same context.
+        slow.reset();
+        record(`${name} warm`, await shownAfter(slow.page, url));
+        await slow.page.waitForLoadState("networkidle");
+        if (run === 0) traffic[`${name} warm`] = slow.traffic();
+        await cold.close();
+      }
+    }
+    console.log(`login visible, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${LINK.downloadThroughput * 8 / 1e6} Mbit/s down, ${LINK.latency} ms latency; medians of ${RUNS} runs`);
+    for (const [key, values] of Object.entries(times)) {
+      const t = traffic[key];
+      console.log(`${key.padEnd(18)} ${median(values).toFixed(0).padStart(5)} ms (${spread(values)}); first run: ${t.requests} responses, ${(t.bytes / 1024).toFixed(1)} KB transferred, ${t.notModified} answered 304, ${t.fromCache} from the cache`);
+    }
+    for (const [name, text] of Object.entries(phases)) console.log(`${name}, first cold visit: ${text}`);
+    for (const visit of ["cold", "warm"]) {
+      console.log(`ratio ${visit}: app / static copy = ${(median(times[`app ${visit}`]) / median(times[`static copy ${visit}`])).toFixed(2)} (target at most 1.2)`);
+    }
+  } finally {
+    await bench.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,98 @@
+// `cancelClass` over real HTTP: the sender proven, the booking checked
+// against the member's own data file, and the raw path the back end receives.
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+
+const ACCOUNTS: Record<string, object> = {
+  "ana@x.com/12041990": { status: "success", id: "101", groupID: "3021", unitID: "1,2", name: "Ana", type: "member" },
+  "bia@x.com/03091985": { status: "success", id: 102, groupID: 3021, unitID: "1", name: "Bia", type: "member" },
+  "gil@x.com/07071988": { status: "success", id: "900", groupID: "3021", unitID: "1", name: "Gil", type: "staff" },
+  "caio@x.com/01011990": { status: "success", id: "300", groupID: "4000", unitID: "1", name: "Caio", type: "staff" },
+};
+const ANA = { email: "ana@x.com", passWD: "12041990" };
+const BIA = { email: "bia@x.com", passWD: "03091985" };
+const GIL = { email: "gil@x.com", passWD: "07071988" };
+const CAIO = { email: "caio@x.com", passWD: "01011990" };
+const CANCEL = "/zandor/rest/workout/removeclassattendence/";
+
+let root: string;
+let backend: FakeBackend;
+let relay: RunningRelay;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), "relay-cancel-"));
+  await mkdir(path.join(root, "3021", "member"), { recursive: true });
+  // Ana's bookings; Bia's file holds one with a number id and one being confirmed.
+  await writeFile(path.join(root, "3021", "member", "101.json"), JSON.stringify({ classes: [{ id: 5001, classId: 501 }, { id: "5004", classId: 502 }] }));
+  await writeFile(path.join(root, "3021", "member", "102.json"), JSON.stringify({ classes: [{ id: 5002, classId: 501 }, { id: -1, classId: 503 }] }));
+  backend = await startBackend();
+  relay = await startRelay({ readRoot: root, storageRoot: root, backendRest: backend.base, forwardLimitMs: 2000 });
+});
+afterAll(async () => {
+  await relay.close();
+  await backend.close();
+  await rm(root, { recursive: true, force: true });
+});
+beforeEach(() => {
+  backend.calls.length = 0;
+  backend.answer = (call, res) => {
+    if (call.url.startsWith(CANCEL)) return void res.end("ok");
+    const [email, password] = call.url.replace("/zandor/rest/member/loginAPP/", "").split("/").map(decodeURIComponent);
+    res.end(JSON.stringify(ACCOUNTS[`${email}/${password}`] ?? { status: "fail" }));
+  };
+});
+
+const cancel = (fields: object) => postRelay(relay, { action: "cancelClass", ...fields });
+const cancellations = () => backend.calls.filter((call) => call.url.startsWith(CANCEL)).map((call) => call.url);
+
+describe("cancelClass", () => {
+  it.each([
+    ["the owner, the booking id a number", { ...ANA, attendanceId: 5001 }, CANCEL + "5001"],
+    ["the owner, a booking whose id the file holds as text", { ...ANA, attendanceId: "5004", groupID: "3021" }, CANCEL + "5004"],
+    ["staff, any booking of the group", { ...GIL, attendanceId: "5002" }, CANCEL + "5002"],
+    ["staff, a booking id that no file holds, sent as it is", { ...GIL, attendanceId: "9/9" }, CANCEL + "9%2F9"],
+  ])("forwards for %s", async (_name, fields, rawPath) => {
+    const reply = await cancel(fields);
+    expect([reply.status, reply.text]).toEqual([200, "ok"]);
+    expect(cancellations()).toEqual([rawPath]);
+    expect(backend.calls.find((call) => call.url.startsWith(CANCEL))?.body).toBe("");
+  });
+
+  it("passes the back end's answer on unchanged", async () => {
+    backend.answer = (call, res) => res.end(call.url.startsWith(CANCEL) ? "-20" : JSON.stringify(ACCOUNTS["ana@x.com/12041990"]));
+    expect((await cancel({ ...ANA, attendanceId: 5001 })).text).toBe("-20");
+  });
+
+  it.each([
+    ["no credentials, as a cross-site form could send", { attendanceId: 5001 }],
+    ["an e-mail without password", { email: ANA.email, attendanceId: 5001 }],
+    ["a wrong password", { ...ANA, passWD: "01011990", attendanceId: 5001 }],
+    ["another member's booking id", { ...BIA, attendanceId: 5001 }],
+    ["a booking still being confirmed", { ...BIA, attendanceId: -1 }],
+    ["a booking id that no file holds", { ...ANA, attendanceId: 5999 }],
+    ["another group named in the request", { ...ANA, groupID: "4000", attendanceId: 5001 }],
+    ["staff of another group for the request's group", { ...CAIO, groupID: "3021", attendanceId: 5001 }],
+    ["no booking id", { ...GIL }],
+    ["a booking id of 65 characters", { ...GIL, attendanceId: "1".repeat(65) }],
+  ])("answers -1 and cancels nothing for %s", async (_name, fields) => {
+    const reply = await cancel(fields);
+    expect([reply.status, reply.text]).toEqual([200, "-1"]);
+    expect(cancellations()).toEqual([]);
+  });
+
+  it("takes a booking id of 64 characters from staff", async () => {
+    expect((await cancel({ ...GIL, attendanceId: "1".repeat(64) })).text).toBe("ok");
+    expect(cancellations()).toEqual([CANCEL + "1".repeat(64)]);
+  });
+
+  it("refuses a member whose data file is missing or no JSON", async () => {
+    await writeFile(path.join(root, "3021", "member", "102.json"), "{not json");
+    expect((await cancel({ ...BIA, attendanceId: 5002 })).text).toBe("-1");
+    await rm(path.join(root, "3021", "member", "102.json"));
+    expect((await cancel({ ...BIA, attendanceId: 5002 })).text).toBe("-1");
+    expect(cancellations()).toEqual([]);
+  });
+});

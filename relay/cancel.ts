@@ -1,0 +1,39 @@
+// `cancelClass`: booking ids are public in the group data file, so a
+// cancellation proves its sender. A member may cancel only a booking of their
+// own member data file; staff may cancel any booking of their group. The back
+// end's path and answers stay as they are.
+import { readDataFile, idsOf } from "./files.ts";
+import { callAPI, type Backend } from "./forward.ts";
+import { fieldText, inexactNumber } from "./frame.ts";
+import { MAX_ID_LENGTH } from "./ids.ts";
+import type { ActionHandler, SenderCheck, VerifiedUser } from "./types.ts";
+
+export interface CancelDeps {
+  backend: Backend;
+  sender: SenderCheck;
+  /** The folder from which the member data files are read. */
+  readRoot: string;
+}
+
+/** The booking ids of a member's data file (`classes`); none when it cannot be read. */
+async function ownBookings(readRoot: string, user: VerifiedUser): Promise<string[]> {
+  return idsOf((await readDataFile(readRoot, user.groupID, "member", user.folderId + ".json"))?.classes);
+}
+
+const BOOKING_ID = /^[1-9][0-9]*$/;
+
+export function createCancelActions({ backend, sender, readRoot }: CancelDeps): Map<string, ActionHandler> {
+  const cancelClass: ActionHandler = async (request) => {
+    if (inexactNumber(request.body, "attendanceId")) return "-1";
+    const attendanceId = fieldText(request.body, "attendanceId") ?? "";
+    if (attendanceId === "" || attendanceId.length > MAX_ID_LENGTH) return "-1";
+    const { email, passWD, groupID } = request.fields;
+    const user = await sender.signIn(email, passWD, request.address);
+    // The group, when the request names one, must be the user's.
+    if (!user || (groupID !== "" && groupID !== user.groupID)) return "-1";
+    // A member's booking ids are whole numbers above 0; -1 marks one still being confirmed.
+    if (user.type !== "staff" && !(BOOKING_ID.test(attendanceId) && (await ownBookings(readRoot, user)).includes(attendanceId))) return "-1";
+    return callAPI(backend, "workout/removeclassattendence", [attendanceId]);
+  };
+  return new Map([["cancelClass", cancelClass]]);
+}

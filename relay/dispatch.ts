@@ -1,0 +1,15 @@
+// The dispatch table: action names to their handlers, built from the groups
+// of actions that each module supplies. A name supplied twice is a mistake in
+// the build of the relay, never a silent override.
+import type { ActionHandler } from "./types.ts";
+
+export function dispatchTable(...groups: Iterable<[string, ActionHandler]>[]): Map<string, ActionHandler> {
+  const table = new Map<string, ActionHandler>();
+  for (const group of groups) {
+    for (const [name, handler] of group) {
+      if (table.has(name)) throw new Error(`relay action "${name}" is supplied twice`);
+      table.set(name, handler);
+    }
+  }
+  return table;
+}

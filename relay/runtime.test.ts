@@ -1,0 +1,51 @@
+// The relay runs from `npm ci --omit=dev` and `npm run relay`: every package
+// that its code imports at run time, and the loader its start command names,
+// must be a dependency, not a development dependency.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const manifest = JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as { scripts: Record<string, string>; dependencies: Record<string, string> };
+
+/** What a module imports at run time: type-only imports and exports left out. */
+function runtimeImports(source: string): string[] {
+  const found: string[] = [];
+  const forms = [/^\s*import\s+(?!type\b)[^;]*?\bfrom\s+"([^"]+)"/gm, /^\s*import\s+"([^"]+)"/gm, /^\s*export\s+(?!type\b)[^;]*?\bfrom\s+"([^"]+)"/gm, /\bimport\(\s*"([^"]+)"\s*\)/g];
+  for (const form of forms) for (const match of source.matchAll(form)) found.push(match[1]);
+  return found;
+}
+
+/** The packages reachable from a module through its relative imports. */
+function packagesFrom(entry: string): { packages: Set<string>; files: Set<string> } {
+  const packages = new Set<string>();
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const specifier of runtimeImports(readFileSync(file, "utf8"))) {
+      if (specifier.startsWith(".")) visit(path.resolve(path.dirname(file), specifier));
+      else if (!specifier.startsWith("node:")) packages.add(specifier.startsWith("@") ? specifier.split("/").slice(0, 2).join("/") : specifier.split("/")[0]);
+    }
+  };
+  visit(path.join(ROOT, entry));
+  return { packages, files };
+}
+
+describe("the relay's run-time needs", () => {
+  it("reads runtime imports only", () => {
+    expect(runtimeImports('import type { A } from "a";\nimport { b } from "b";\nimport "c";\nexport { d } from "./d.ts";\nexport type { E } from "e";\nawait import("f");')).toEqual(["b", "c", "./d.ts", "f"]);
+  });
+
+  it("starts with `npm run relay`, whose loader is a dependency", () => {
+    expect(manifest.scripts.relay).toBe("node --import tsx relay/main.ts");
+    expect(manifest.dependencies).toHaveProperty("tsx");
+  });
+
+  it("imports at run time only packages listed as dependencies, and no code outside relay/", () => {
+    const { packages, files } = packagesFrom("relay/main.ts");
+    expect([...packages].filter((name) => !(name in manifest.dependencies))).toEqual([]);
+    expect(packages).toContain("fs-ext");
+    expect([...files].filter((file) => !file.startsWith(path.join(ROOT, "relay") + path.sep))).toEqual([]);
+  });
+});
