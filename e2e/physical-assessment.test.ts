@@ -29,12 +29,20 @@ async function signIn(page: Page, account: { email: string; password: string }):
   await page.waitForFunction(() => ["timeline", "paMenu"].every((id) => !document.getElementById(id)?.classList.contains("d-none")), null, { timeout: 15000 });
 }
 
-/** Opens the assessment list from the side menu. */
-async function openAssessments(page: Page): Promise<void> {
+/** Opens the assessment list from the side menu; with `carousel`, waits until its carousel is made. */
+async function openAssessments(page: Page, carousel = false): Promise<void> {
   await page.locator("#menuNavBar button").click();
   await page.locator("#sideMenu.show").waitFor({ state: "visible" });
   await page.locator("#paMenu button").click();
   await page.locator("#sideMenu").waitFor({ state: "hidden" });
+  if (carousel) await page.locator(".dragabblePAGraph.swiper-initialized").waitFor({ state: "visible" });
+}
+
+/** A fresh device on which `account` has signed in. */
+async function signedIn(account: { email: string; password: string }): Promise<Page> {
+  const page = await openPage();
+  await signIn(page, account);
+  return page;
 }
 
 /** Ids of the elements that carry no hidden-state style, among `ids`. */
@@ -82,10 +90,8 @@ async function brokenPictures(page: Page): Promise<string[]> {
 
 describe("a member with three assessments", () => {
   it("sees a card for each and four graphs of three points that wrap around", async () => {
-    const page = await openPage();
-    await signIn(page, BRUNO);
-    await openAssessments(page);
-    await page.locator(".dragabblePAGraph.swiper-initialized").waitFor({ state: "visible" });
+    const page = await signedIn(BRUNO);
+    await openAssessments(page, true);
     const cards = await page.locator(".pa-card .pa-card-info").allTextContents();
     expect(cards).toHaveLength(3);
     for (const card of cards) expect(card).toMatch(/^Assessor: Heitor Nunes\d{2}\/\d{2}\/\d{2}$/);
@@ -106,15 +112,13 @@ describe("a member with three assessments", () => {
     expect(await activeSlide(page)).toEqual({ series: "fat", points: 3, visible: true });
 
     // Back through the menu: each card and graph once.
-    await openAssessments(page);
-    await page.locator(".dragabblePAGraph.swiper-initialized").waitFor({ state: "visible" });
+    await openAssessments(page, true);
     expect(await page.locator(".pa-card").count()).toBe(3);
     expect(await page.locator(".dragabblePAGraph .swiper-slide").count()).toBe(4);
   });
 
   it("opens each, marks the classes of each record and shows the male pictures", async () => {
-    const page = await openPage();
-    await signIn(page, BRUNO);
+    const page = await signedIn(BRUNO);
     await openAssessments(page);
     await openDetail(page, 2, true);
     expect(await page.locator("#paName").textContent()).toBe("Bruno Lima");
@@ -139,10 +143,8 @@ describe("a member with three assessments", () => {
 
 describe("a woman", () => {
   it("sees the female pictures and her classes by the female column", async () => {
-    const page = await openPage();
-    await signIn(page, LIVIA);
-    await openAssessments(page);
-    await page.locator(".dragabblePAGraph.swiper-initialized").waitFor({ state: "visible" });
+    const page = await signedIn(LIVIA);
+    await openAssessments(page, true);
     expect(await page.locator(".pa-card").count()).toBe(2);
     await screenshot(page, "assessment-list-livia");
     await openDetail(page, 1, true);
@@ -157,8 +159,7 @@ describe("a woman", () => {
 
 describe("a member without assessments", () => {
   it("sees the empty state and no card", async () => {
-    const page = await openPage();
-    await signIn(page, ANA);
+    const page = await signedIn(ANA);
     await openAssessments(page);
     await page.locator("#noPa").waitFor({ state: "visible" });
     expect(await page.locator("#noPa h2").textContent()).toBe("No assessment yet");
