@@ -145,7 +145,9 @@ async function main() {
     const backend = await start("bench/relay-backend.ts", { BENCH_KEY: files.key, BENCH_CERT: files.cert }, /backend listening (\d+)/);
     children.push(backend.child);
     const backendPort = Number(backend.line);
-    const relayEnv = { RELAY_PORT: "0", BACKEND_REST: `https://127.0.0.1:${backendPort}/zandor/rest/`, RELAY_BACKEND_CA: files.ca, RELAY_FORWARD_LIMIT_MS: String(STALL_LIMIT_MS) };
+    // One client, one e-mail, thousands of sign-ins at once: the throttle's limits are lifted, its bookkeeping stays in the measure.
+    const limits = { RELAY_SIGNIN_EMAIL_LIMIT: "1000000", RELAY_SIGNIN_ADDRESS_LIMIT: "1000000" };
+    const relayEnv = { RELAY_PORT: "0", BACKEND_REST: `https://127.0.0.1:${backendPort}/zandor/rest/`, RELAY_BACKEND_CA: files.ca, RELAY_FORWARD_LIMIT_MS: String(STALL_LIMIT_MS), ...limits };
     const startRelay = async (workers?: string) => {
       const env = workers === undefined ? relayEnv : { ...relayEnv, RELAY_WORKERS: workers };
       const started = await start("relay/main.ts", env, /relay listening on http:\/\/127\.0\.0\.1:(\d+)/);

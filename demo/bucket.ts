@@ -1,10 +1,11 @@
 // The local bucket: a folder that stands in for object storage. The demo data
 // is written into it at each start; it is served read-only over HTTP.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { writeFileAtomic } from "./atomic.ts";
-import type { DemoData } from "./data.ts";
+import { CATALOG_CLIP, type DemoData } from "./data.ts";
 import { rawPathOf, serveFile } from "./files.ts";
 import { drawAvatar, drawLogo } from "./png.ts";
 import { folderId } from "./rules.ts";
@@ -25,6 +26,9 @@ export function writeMemberFile(bucketDir: string, data: DemoData, memberId: str
 /** A live playlist that has not begun: the player finds no segment yet. */
 const LIVE_PLAYLIST = "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n";
 
+/** The catalogue's clip, recorded once by demo/media/render-video.ts. */
+const CLIP_SOURCE = join(dirname(fileURLToPath(import.meta.url)), "media", "breathing.mp4");
+
 const pictures = new Map<string, Buffer>();
 function picture(key: string, draw: () => Buffer): Buffer {
   let bytes = pictures.get(key);
@@ -41,6 +45,7 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
   writeFileAtomic(join(group, "logo.png"), picture(`logo ${data.group.mainColor}`, () => drawLogo(data.group.mainColor)));
   for (const user of data.users) writeFileAtomic(join(group, "member", `${folderId(user)}.png`), picture(`avatar ${user.color}`, () => drawAvatar(user.color)));
   writeFileAtomic(join(group, "live", "zandor", "index.m3u8"), LIVE_PLAYLIST);
+  writeFileAtomic(join(group, CATALOG_CLIP), readFileSync(CLIP_SOURCE));
 }
 
 /**

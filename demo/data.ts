@@ -240,14 +240,22 @@ function buildClasses(storageBase: string, unitNames: Record<string, string>): W
   return classes;
 }
 
-function catalog(): GroupData["catalog"] {
+/** Where the catalogue's mp4 clip lies in the group's folder of the bucket. */
+export const CATALOG_CLIP = "catalog/breathing.mp4";
+
+function catalog(storageBase: string): GroupData["catalog"] {
+  const youTube = (id: string, query = "") => `https://www.youtube.com/embed/${id}${query}`;
   return [
-    { id: 1, title: "Mobilidade de quadril", groupBy: "Mobilidade", link: "https://www.youtube.com/embed/zandorMob001", description: "Dez minutos para soltar o quadril." },
-    { id: 2, title: "Mobilidade de ombro", groupBy: "mobilidade", link: "https://www.youtube.com/embed/zandorMob002", description: "Com elástico leve." },
-    { id: 3, title: "Saudação ao sol", groupBy: "Yoga", link: "https://www.youtube.com/embed/zandorYog001", description: "Sequência básica." },
-    { id: 4, title: "Respiração <4-7-8>", groupBy: "Yóga", link: "https://www.youtube.com/embed/zandorYog002", description: "Para dormir melhor & relaxar." },
-    { id: 5, title: "Boas-vindas", groupBy: null, link: "https://www.youtube.com/embed/zandorHi0001", description: "Conheça a academia." },
-    { id: 6, title: "Regras da sala", groupBy: "null", link: "https://www.youtube.com/embed/zandorRule01", description: "Uso dos equipamentos." },
+    { id: 1, title: "Mobilidade de quadril", groupBy: "Mobilidade", link: youTube("zandorMob001"), description: "Dez minutos para soltar o quadril antes do treino." },
+    { id: 2, title: "Mobilidade de ombro", groupBy: "mobilidade", link: youTube("zandorMob002", "?start=30"), description: "Com elástico leve, três séries de cada lado." },
+    { id: 3, title: "Respiração guiada", groupBy: "Yoga", link: `${storageBase}${DEMO_GROUP_ID}/${CATALOG_CLIP}`, description: "Inspire enquanto o círculo cresce, expire enquanto ele encolhe." },
+    { id: 4, title: "Saudação ao sol", groupBy: "yoga", link: youTube("zandorYog001"), description: "Sequência básica para começar o dia." },
+    { id: 5, title: "Respiração <4-7-8>", groupBy: "Yóga", link: youTube("zandorYog002"), description: "Para dormir melhor & relaxar." },
+    { id: 6, title: "Boas-vindas", groupBy: null, link: youTube("zandorHi0001"), description: "Conheça a academia e a equipe." },
+    { id: 7, title: "Regras da sala", groupBy: "null", link: youTube("zandorRule01"), description: "Uso dos equipamentos e da área livre." },
+    { id: 8, title: "Agachamento com barra", groupBy: "Força", link: youTube("zandorFor001"), description: "Posição dos pés, descida e respiração." },
+    { id: 9, title: "Levantamento terra", groupBy: "FORCA", link: youTube("zandorFor002"), description: "Coluna neutra do início ao fim." },
+    { id: 10, title: "Alongamento pós-treino", groupBy: "  ", link: youTube("zandorAlo001"), description: "Cinco minutos de volta à calma." },
   ];
 }
 
@@ -350,22 +358,40 @@ function brunoSheet(today: Date): MemberData["workout"] {
     exercises: [
       exercise(7001, "workouta", "Agachamento livre", "4", "10", "60", "Desça até a paralela.", "zandorSqt01"),
       exercise(7002, "workouta", "Supino reto", "4", "8", "50", null, null),
-      exercise(7003, "workouta", "Remada curvada", "3", "12", "40kg", "Costas retas <sempre>.", "null"),
+      exercise(7003, "workouta", "Remada curvada", "3", "12", "40kg", "Costas retas <sempre>.\nOlhar para o chão.", "null"),
       exercise(7004, "workoutb", "Levantamento terra", "5", "5", "90", null, "zandorDlf01"),
       exercise(7005, "workoutb", "Desenvolvimento", "3", "10", "", "", null),
       exercise(7006, "workoutc", "Prancha", "3", "45 s", "-", "Abdômen contraído.", null),
+      exercise(7007, "workoutc", "Afundo com halteres", "3", "12 cada", "2x12kg", "Passo longo, joelho de trás quase no chão.", "zandorLng01"),
+      exercise(7008, "workoutd", "Corrida na esteira", "1", "20 min", "9 km/h", "Ritmo de conversa.", null),
     ],
   };
 }
 
 function brunoRecords(today: Date): PersonalRecord[] {
   const record = (id: number, value: string, daysAgo: number): PersonalRecord => ({ id, record: value, date: ymd(addDays(today, -daysAgo)), bmId: 0 });
+  // Newest first. Every type has records; the deadlift (4) has a newer worse lift and a tie on its best,
+  // the 1,000 m row (56) an entry that is no time, which the graph leaves out.
   return [
+    record(4, "150", 3),
     record(1, "120", 5),
+    record(56, "03:52", 10),
     record(89, "04:35", 12),
+    record(35, "25", 15),
     record(33, "15", 20),
+    record(119, "8", 22),
+    record(57, "28", 25),
+    record(56, "DNF", 28),
+    record(4, "160", 30),
+    record(78, "9", 35),
     record(1, "110", 40),
+    record(56, "04:05", 40),
+    record(33, "12", 50),
+    record(88, "3", 50),
+    record(4, "160", 55),
     record(89, "05:10", 60),
+    record(57, "24", 80),
+    record(4, "140", 85),
     record(1, "100", 90),
     record(2, "80", 95),
   ];
@@ -389,7 +415,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
     ],
     classes: buildClasses(storageBase, unitNames),
     classesAttendance: [],
-    catalog: catalog(),
+    catalog: catalog(storageBase),
     showClassParticipants: true,
     mainScreen: "",
     allowMemberPost: true,

@@ -22,6 +22,8 @@ export interface RelayEnv {
   RELAY_LOCK_DIR: string;
   /** The gateway's address: its X-Forwarded-For names the client. */
   RELAY_TRUSTED_PROXY: string;
+  /** Failed sign-ins per client address within the throttle's window; the relay's default when absent. */
+  RELAY_SIGNIN_ADDRESS_LIMIT?: string;
 }
 
 const READY = /relay listening on http:\/\/[^\s:]+:(\d+)/;

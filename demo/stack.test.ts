@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { send } from "./client.ts";
 import { addDays, dmy, weekdayNumber } from "./dates.ts";
+import { readRelaySettings } from "../relay/settings.ts";
 import { relayEntry } from "./relay-process.ts";
 import { PortBusyError, REPO_ROOT, startStack, type Stack } from "./stack.ts";
 import { tempDir } from "./testing.ts";
@@ -64,6 +65,29 @@ describe("a running stack", () => {
     expect(await relayCall({ action: "cancelClass", attendanceId: booking, email: "ana.souza@demo.gym", passWD: "12041990" })).toBe("ok");
     expect(await bookings()).not.toContain(booking);
     await stack.controls.resetData();
+  });
+
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("lets the group's staff cancel only a booking of the group's attendance entries", async () => {
+    const attendance = async () =>
+      (JSON.parse((await send(stack.origin, "/storage/3021/zddata.json")).body).classesAttendance as { id: string }[]).flatMap((entry) => entry.id.split(","));
+    const [booking] = await attendance();
+    const staff = { email: "gabriela.alves@demo.gym", passWD: "07071988" };
+    expect(await relayCall({ action: "cancelClass", attendanceId: "999999", ...staff })).toBe("-1");
+    expect(await relayCall({ action: "cancelClass", attendanceId: booking, ...staff })).toBe("ok");
+    expect(await attendance()).not.toContain(booking);
+    await stack.controls.resetData();
+  });
+
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("with test controls, more failed sign-ins from one address pass than all processes together allow by default; one e-mail's are refused", async () => {
+    const login = async (email: string) =>
+      (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "login", email, passWD: "01011900" }) })).status;
+    // Each relay process counts its own: the default limits times the processes.
+    const processes = readRelaySettings({ RELAY_WORKERS: process.env.RELAY_WORKERS }).workers;
+    for (let i = 0; i <= 30 * processes; i++) expect(await login(`stack.address.${i}@demo.gym`)).toBe(200);
+    const statuses: number[] = [];
+    while (statuses.length <= 5 * processes && statuses.at(-1) !== 429) statuses.push(await login("stack.email@demo.gym"));
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.length).toBeGreaterThan(5);
   });
 
   it("regenerates the data on reset: a booking made through the gateway is gone again", async () => {

@@ -17,6 +17,8 @@ import { folderId } from "./rules.ts";
 export const DEFAULT_PORTS = { gateway: 8080, relay: 8081, bucket: 8082, backend: 8443 };
 export const HOST = "127.0.0.1";
 export const RELAY_PATH = "/relay";
+/** Failed sign-ins per client address that the relay of a stack with test controls allows within its window. */
+export const TEST_SIGNIN_ADDRESS_LIMIT = 10000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface StackPorts {
@@ -150,6 +152,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         RELAY_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
         RELAY_LOCK_DIR: lockDir,
         RELAY_TRUSTED_PROXY: HOST,
+        // Every test browser comes from 127.0.0.1: with test controls the
+        // address limit is raised so that the failed sign-ins of all test
+        // files together cannot lock the run out; the e-mail limit stays.
+        ...(options.testControls ? { RELAY_SIGNIN_ADDRESS_LIMIT: String(TEST_SIGNIN_ADDRESS_LIMIT) } : {}),
       });
       relay = started.relay;
       if (relay) cleanups.push(relay.stop);

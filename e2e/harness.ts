@@ -1,5 +1,6 @@
 // Helpers of every e2e test: the stack's addresses, Chromium pages (one
-// browser per test file), screenshots, the back end's controls and the bucket.
+// browser per test file), screenshots, the back end's controls, the bucket,
+// the login form and the dialogs.
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "playwright-core";
@@ -115,4 +116,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS_DIR, `${name.replace(/[^\w.-]+/g, "_")}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/** The title of the dialog that shows, once one shows. */
+export async function dialogTitle(page: Page): Promise<string> {
+  const title = page.locator(".swal2-popup.swal2-show .swal2-title");
+  await title.waitFor({ state: "visible", timeout: 15000 });
+  return (await title.textContent()) ?? "";
+}
+
+/** Taps the dialog's OK and waits until that dialog is gone (the next one may follow at once). */
+export async function closeDialog(page: Page): Promise<void> {
+  const container = await page.$(".swal2-container");
+  await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+  if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
+}
+
+/** Fills the login screen's fields and taps its button. */
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.locator("#email").fill(account.email);
+  await page.locator("#password").fill(account.password);
+  await page.locator("#loginButton").click();
 }

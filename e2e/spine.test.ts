@@ -3,7 +3,7 @@
 // offline from the cache and a change of language.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -34,26 +34,6 @@ async function waitForScreen(page: Page): Promise<string> {
     return !!element && !element.classList.contains("d-none") && element.getClientRects().length > 0;
   }), SCREENS, { timeout: 15000 });
   return (await shownScreen(page))!;
-}
-
-/** The title of the dialog that shows, once one shows. */
-async function dialogTitle(page: Page): Promise<string> {
-  const title = page.locator(".swal2-popup.swal2-show .swal2-title");
-  await title.waitFor({ state: "visible", timeout: 15000 });
-  return (await title.textContent()) ?? "";
-}
-
-/** Taps the dialog's OK and waits until that dialog is gone (the next one may follow at once). */
-async function closeDialog(page: Page): Promise<void> {
-  const container = await page.$(".swal2-container");
-  await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
-  if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.locator("#email").fill(account.email);
-  await page.locator("#password").fill(account.password);
-  await page.locator("#loginButton").click();
 }
 
 /** Signs out through the side menu's entry and the logout screen's confirm button. */

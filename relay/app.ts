@@ -102,7 +102,7 @@ export function createRelay({ settings, clock = systemClock, backend }: RelayOpt
   });
   const actions: Map<string, ActionHandler> = dispatchTable(
     createDataFileActions(settings.readRoot),
-    createForwardActions(transport, throttle),
+    createForwardActions(transport, sender),
     createCancelActions({ backend: transport, sender, readRoot: settings.readRoot }),
     createPictureActions(settings.storageRoot, sender),
     feed,

@@ -1,5 +1,6 @@
 // `cancelClass` over real HTTP: the sender proven, the booking checked
-// against the member's own data file, and the raw path the back end receives.
+// against the member's own data file or, for staff, their group's attendance
+// entries, and the raw path the back end receives.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -28,6 +29,9 @@ beforeAll(async () => {
   // Ana's bookings; Bia's file holds one with a number id and one being confirmed.
   await writeFile(path.join(root, "3021", "member", "101.json"), JSON.stringify({ classes: [{ id: 5001, classId: 501 }, { id: "5004", classId: 502 }] }));
   await writeFile(path.join(root, "3021", "member", "102.json"), JSON.stringify({ classes: [{ id: 5002, classId: 501 }, { id: -1, classId: 503 }] }));
+  // The group's attendance entries: where its staff may cancel. Group 4000 has its own.
+  await writeGroupFile("3021", [{ class_id: 501, id: "5001,5002" }, { class_id: 502, id: 5004 }, { class_id: 504, id: "1".repeat(64) + ",-1" }]);
+  await writeGroupFile("4000", [{ class_id: 901, id: "7001" }]);
   backend = await startBackend();
   relay = await startRelay({ readRoot: root, storageRoot: root, backendRest: backend.base, forwardLimitMs: 2000 });
 });
@@ -45,6 +49,11 @@ beforeEach(() => {
   };
 });
 
+async function writeGroupFile(group: string, classesAttendance: object[]) {
+  await mkdir(path.join(root, group), { recursive: true });
+  await writeFile(path.join(root, group, "zddata.json"), JSON.stringify({ units: [{ id: "1" }], classesAttendance }));
+}
+
 const cancel = (fields: object) => postRelay(relay, { action: "cancelClass", ...fields });
 const cancellations = () => backend.calls.filter((call) => call.url.startsWith(CANCEL)).map((call) => call.url);
 
@@ -52,8 +61,9 @@ describe("cancelClass", () => {
   it.each([
     ["the owner, the booking id a number", { ...ANA, attendanceId: 5001 }, CANCEL + "5001"],
     ["the owner, a booking whose id the file holds as text", { ...ANA, attendanceId: "5004", groupID: "3021" }, CANCEL + "5004"],
-    ["staff, any booking of the group", { ...GIL, attendanceId: "5002" }, CANCEL + "5002"],
-    ["staff, a booking id that no file holds, sent as it is", { ...GIL, attendanceId: "9/9" }, CANCEL + "9%2F9"],
+    ["staff, a booking of the group's attendance entries", { ...GIL, attendanceId: "5002" }, CANCEL + "5002"],
+    ["staff, a booking of an entry whose id the file holds as a number", { ...GIL, attendanceId: 5004, groupID: "3021" }, CANCEL + "5004"],
+    ["staff of the other group, a booking of theirs", { ...CAIO, attendanceId: "7001" }, CANCEL + "7001"],
   ])("forwards for %s", async (_name, fields, rawPath) => {
     const reply = await cancel(fields);
     expect([reply.status, reply.text]).toEqual([200, "ok"]);
@@ -75,6 +85,11 @@ describe("cancelClass", () => {
     ["a booking id that no file holds", { ...ANA, attendanceId: 5999 }],
     ["another group named in the request", { ...ANA, groupID: "4000", attendanceId: 5001 }],
     ["staff of another group for the request's group", { ...CAIO, groupID: "3021", attendanceId: 5001 }],
+    ["staff, a booking id that no attendance entry holds", { ...GIL, attendanceId: 5999 }],
+    ["staff, a member's booking of another group", { ...CAIO, attendanceId: 5001 }],
+    ["staff, a booking being confirmed", { ...GIL, attendanceId: "-1" }],
+    ["staff, a booking id that is no whole number", { ...GIL, attendanceId: "9/9" }],
+    ["staff, an item of a list that is no id of its own", { ...GIL, attendanceId: "5001,5002" }],
     ["no booking id", { ...GIL }],
     ["a booking id of 65 characters", { ...GIL, attendanceId: "1".repeat(65) }],
   ])("answers -1 and cancels nothing for %s", async (_name, fields) => {
@@ -83,9 +98,18 @@ describe("cancelClass", () => {
     expect(cancellations()).toEqual([]);
   });
 
-  it("takes a booking id of 64 characters from staff", async () => {
+  it("takes a booking id of 64 characters from staff when the group's attendance holds it", async () => {
     expect((await cancel({ ...GIL, attendanceId: "1".repeat(64) })).text).toBe("ok");
     expect(cancellations()).toEqual([CANCEL + "1".repeat(64)]);
+  });
+
+  it("refuses staff whose group data file is missing or no JSON", async () => {
+    await writeFile(path.join(root, "4000", "zddata.json"), "{not json");
+    expect((await cancel({ ...CAIO, attendanceId: 7001 })).text).toBe("-1");
+    await rm(path.join(root, "4000", "zddata.json"));
+    expect((await cancel({ ...CAIO, attendanceId: 7001 })).text).toBe("-1");
+    expect(cancellations()).toEqual([]);
+    await writeGroupFile("4000", [{ class_id: 901, id: "7001" }]);
   });
 
   it("refuses a member whose data file is missing or no JSON", async () => {

@@ -1,8 +1,8 @@
 // `cancelClass`: booking ids are public in the group data file, so a
 // cancellation proves its sender. A member may cancel only a booking of their
-// own member data file; staff may cancel any booking of their group. The back
-// end's path and answers stay as they are.
-import { readDataFile, idsOf } from "./files.ts";
+// own member data file; staff only a booking of their own group's attendance
+// entries. The back end's path and answers stay as they are.
+import { attendanceIds, readDataFile, idsOf } from "./files.ts";
 import { callAPI, type Backend } from "./forward.ts";
 import { fieldText, inexactNumber } from "./frame.ts";
 import { MAX_ID_LENGTH } from "./ids.ts";
@@ -20,6 +20,11 @@ async function ownBookings(readRoot: string, user: VerifiedUser): Promise<string
   return idsOf((await readDataFile(readRoot, user.groupID, "member", user.folderId + ".json"))?.classes);
 }
 
+/** The booking ids of the attendance entries of the user's group data file; none when it cannot be read. */
+async function groupBookings(readRoot: string, user: VerifiedUser): Promise<string[]> {
+  return attendanceIds(await readDataFile(readRoot, user.groupID, "zddata.json"));
+}
+
 const BOOKING_ID = /^[1-9][0-9]*$/;
 
 export function createCancelActions({ backend, sender, readRoot }: CancelDeps): Map<string, ActionHandler> {
@@ -31,8 +36,10 @@ export function createCancelActions({ backend, sender, readRoot }: CancelDeps): 
     const user = await sender.signIn(email, passWD, request.address);
     // The group, when the request names one, must be the user's.
     if (!user || (groupID !== "" && groupID !== user.groupID)) return "-1";
-    // A member's booking ids are whole numbers above 0; -1 marks one still being confirmed.
-    if (user.type !== "staff" && !(BOOKING_ID.test(attendanceId) && (await ownBookings(readRoot, user)).includes(attendanceId))) return "-1";
+    // Booking ids are whole numbers above 0; -1 marks one still being confirmed.
+    if (!BOOKING_ID.test(attendanceId)) return "-1";
+    const allowed = user.type === "staff" ? await groupBookings(readRoot, user) : await ownBookings(readRoot, user);
+    if (!allowed.includes(attendanceId)) return "-1";
     return callAPI(backend, "workout/removeclassattendence", [attendanceId]);
   };
   return new Map([["cancelClass", cancelClass]]);

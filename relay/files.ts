@@ -54,6 +54,17 @@ export function idsOf(list: unknown): string[] {
   return ids;
 }
 
+/** The booking ids of a group data file's attendance entries (`classesAttendance`, each `id` a list separated by commas). */
+export function attendanceIds(groupData: Record<string, unknown> | null): string[] {
+  const entries = groupData?.classesAttendance;
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry: unknown) => {
+    const ids = entry !== null && typeof entry === "object" ? (entry as Record<string, unknown>).id : undefined;
+    const list = typeof ids === "string" ? ids : typeof ids === "number" && Number.isSafeInteger(ids) ? String(ids) : "";
+    return list === "" ? [] : list.split(",");
+  });
+}
+
 export type GroupUnits = (groupID: string) => Promise<string[]>;
 
 /** The unit ids of a group's data file (`units`), read again only when the file changed. */

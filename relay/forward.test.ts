@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { bookingVerdict, surveyVerdict, turnstileVerdict } from "./forward.ts";
 import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
 
 const LIMIT = 300;
@@ -158,6 +159,29 @@ describe("forwarding over HTTP", () => {
       expect(reply.text).toBe("");
       expect(Date.now() - started).toBeLessThan(LIMIT + MARGIN);
     });
+  });
+});
+
+describe("what an answer says of the credential it carried", () => {
+  it.each([
+    ["booking", bookingVerdict, "5001", "accepted"],
+    ["booking", bookingVerdict, " 5001\r\n", "accepted"],
+    ["booking", bookingVerdict, "-19\n", "ask"],
+    ["booking", bookingVerdict, "-17", null],
+    ["booking", bookingVerdict, "0", null],
+    ["booking", bookingVerdict, "", null],
+    ["turnstile", turnstileVerdict, "ok\n", "accepted"],
+    ["turnstile", turnstileVerdict, "K7Q2M", "accepted"],
+    // Five characters, yet the code of a user not found.
+    ["turnstile", turnstileVerdict, "-11\r\n", "refused"],
+    ["turnstile", turnstileVerdict, "-12", null],
+    ["turnstile", turnstileVerdict, "<html>", null],
+    ["survey", surveyVerdict, "ok\n", "accepted"],
+    ["survey", surveyVerdict, "-30", "accepted"],
+    ["survey", surveyVerdict, "Member not found", "ask"],
+    ["survey", surveyVerdict, "\n", null],
+  ])("%s answer %j → %s", (_kind, verdict, answer, said) => {
+    expect(verdict(answer)).toBe(said);
   });
 });
 

@@ -5,9 +5,8 @@
 import tls from "node:tls";
 import { Pool } from "undici";
 import { inexactNumber, fieldText } from "./frame.ts";
-import { throttledSignIn } from "./sender.ts";
-import type { SignInThrottle } from "./throttle.ts";
-import type { ActionHandler, Answer, RelayRequest } from "./types.ts";
+import { signInVerdict } from "./sender.ts";
+import type { ActionHandler, Answer, CredentialGate, RelayRequest, Verdict } from "./types.ts";
 
 export interface Backend {
   /**
@@ -107,7 +106,7 @@ export function buildPath(fixed: string, values: string[]): string | null {
 
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-/** The form text of `sendForm`: name=value pairs form-encoded in the given order, or null. */
+/** The survey's form text: name=value pairs form-encoded in the given order, or null. */
 export function buildForm(fields: [string, string][]): string | null {
   if (fields.some(([, value]) => LONE_SURROGATE.test(value))) return null;
   return new URLSearchParams(fields).toString();
@@ -119,16 +118,22 @@ function values(request: RelayRequest, names: string[]): string[] | null {
   return names.map((name) => fieldText(request.body, name) ?? "");
 }
 
-/** Posts without a body to the fixed path and the values as segments; "-1" when a value cannot go. */
-export async function callAPI(backend: Backend, fixed: string, given: string[] | null): Promise<Answer> {
+/** The post without a body to the fixed path and the values as segments; null when a value cannot go. */
+function apiCall(backend: Backend, fixed: string, given: string[] | null): (() => Promise<Buffer>) | null {
   const path = given && buildPath(fixed, given);
-  return path === null ? "-1" : backend.post(path);
+  return path === null ? null : () => backend.post(path);
 }
 
-/** Posts the fields as a form; "-1" when a value cannot be encoded. */
-export async function sendForm(backend: Backend, path: string, fields: [string, string][] | null): Promise<Answer> {
+/** The post of the fields as a form; null when a value cannot be encoded. */
+function formCall(backend: Backend, path: string, fields: [string, string][] | null): (() => Promise<Buffer>) | null {
   const form = fields && buildForm(fields);
-  return form === null ? "-1" : backend.post(path, form);
+  return form === null ? null : () => backend.post(path, form);
+}
+
+/** Posts without a body to the fixed path and the values as segments; "-1" when a value cannot go. */
+export async function callAPI(backend: Backend, fixed: string, given: string[] | null): Promise<Answer> {
+  const call = apiCall(backend, fixed, given);
+  return call ? call() : "-1";
 }
 
 /** Signs in through the back end; the back end's answer body as text. */
@@ -139,30 +144,61 @@ export async function loginAPP(backend: Backend, email: string, password: string
 
 const BOOKING = ["email", "passWD", "date", "classId", "position"];
 
-/** The forwarding actions, by action name; sign-ins go through the throttle when one is given. */
-export function createForwardActions(backend: Backend, throttle?: SignInThrottle): Map<string, ActionHandler> {
+/**
+ * What a booking answer says of its credential: a booking id proves it;
+ * "-19" is also the answer to a pair that names nobody, so a sign-in tells.
+ */
+export function bookingVerdict(answer: string): Verdict {
+  const code = answer.trim();
+  if (/^[1-9][0-9]*$/.test(code)) return "accepted";
+  return code === "-19" ? "ask" : null;
+}
+
+/** What a turnstile answer says of its credential: "-11" names no user; a release ("ok" or a new token) proves it. */
+export function turnstileVerdict(answer: string): Verdict {
+  const code = answer.trim();
+  if (code === "-11") return "refused";
+  return code === "ok" || /^[A-Za-z0-9]{5}$/.test(answer) ? "accepted" : null;
+}
+
+/** What a survey answer says of its credential: "ok" and "-30" prove it; any message may be a refusal, so a sign-in tells. */
+export function surveyVerdict(answer: string): Verdict {
+  const text = answer.replaceAll("\n", "");
+  if (text === "ok" || text === "-30") return "accepted";
+  return text.trim() === "" ? null : "ask";
+}
+
+/** The forwarding actions, by action name; every call that carries a credential goes through the sign-in throttle. */
+export function createForwardActions(backend: Backend, gate: CredentialGate): Map<string, ActionHandler> {
+  /** Sends the call through the throttle; "-1" and nothing sent when it cannot go. */
+  const carried = async (request: RelayRequest, email: string, password: string, call: (() => Promise<Buffer>) | null, says: (answer: string) => Verdict): Promise<Answer> =>
+    call ? gate.carry(email, password, request.address, call, says) : "-1";
+
   const login: ActionHandler = async (request) => {
     const given = values(request, ["email", "passWD"]);
-    return given ? throttledSignIn(throttle, given[0], request.address, () => callAPI(backend, "member/loginAPP", given)) : "-1";
+    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, "member/loginAPP", given), signInVerdict);
   };
-  const bookClassV2: ActionHandler = async (request) => callAPI(backend, "workout/bookclass", values(request, BOOKING));
-  const bookClass: ActionHandler = async (request) => callAPI(backend, "workout/registerclassattendenceposition", values(request, BOOKING));
+  const booking = (fixed: string): ActionHandler => async (request) => {
+    const given = values(request, BOOKING);
+    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, fixed, given), bookingVerdict);
+  };
   const releaseTurnStile: ActionHandler = async (request) => {
     const given = values(request, ["token", "email", "passWD", "date", "time"]);
     // The turnstile's last token goes first; "1" when the app holds none.
     if (given && given[0] === "") given[0] = "1";
-    return callAPI(backend, "member/releaseaccesstemp", given);
+    return carried(request, given?.[1] ?? "", given?.[2] ?? "", apiCall(backend, "member/releaseaccesstemp", given), turnstileVerdict);
   };
   const saveNPS: ActionHandler = async (request) => {
     const given = values(request, ["passWD", "email", "score", "feedback"]);
     const names = ["birthday", "email", "score", "feedback"];
-    return sendForm(backend, "workout/newnps", given && given.map((value, i): [string, string] => [names[i], value]));
+    const form = given && given.map((value, i): [string, string] => [names[i], value]);
+    return carried(request, given?.[1] ?? "", given?.[0] ?? "", formCall(backend, "workout/newnps", form), surveyVerdict);
   };
   return new Map([
     ["login", login],
     ["nps", saveNPS],
-    ["bookClass", bookClass],
-    ["bookClassV2", bookClassV2],
+    ["bookClass", booking("workout/registerclassattendenceposition")],
+    ["bookClassV2", booking("workout/bookclass")],
     ["releaseTurnStile", releaseTurnStile],
   ]);
 }

@@ -2,11 +2,13 @@
 // signed in through the back end. A verified credential is remembered for a
 // few minutes under a keyed hash, never the password itself; failures are not
 // remembered but counted by the sign-in throttle, which refuses further
-// attempts for a while without asking the back end.
+// attempts for a while without asking the back end. Every other call that
+// carries a credential (sign-in, booking, turnstile, survey) passes the same
+// throttle, so that none of them can serve to guess passwords.
 import { createHmac, randomBytes } from "node:crypto";
 import { isPlainGroupId } from "./ids.ts";
 import { ThrottledError, type SignInThrottle } from "./throttle.ts";
-import type { Answer, RelayRequest, SenderCheck, VerifiedUser } from "./types.ts";
+import type { Answer, CredentialGate, RelayRequest, Verdict, VerifiedUser } from "./types.ts";
 
 export interface SenderCheckOptions {
   /** Signs in through the back end; resolves the back end's sign-in body. */
@@ -61,22 +63,7 @@ export function readSignIn(body: string): VerifiedUser | null {
   return { id, type, groupID, folderId: type === "staff" ? "s" + id : id, name: answerText(fields.name), units };
 }
 
-/**
- * Runs one sign-in through the throttle: refused with ThrottledError while the
- * e-mail or the address is over its limit, and its verdict counted.
- */
-export async function throttledSignIn(throttle: SignInThrottle | undefined, email: string, address: string, send: () => Promise<Answer>): Promise<Answer> {
-  if (!throttle) return send();
-  const wait = throttle.retryAfter(email, address);
-  if (wait > 0) throw new ThrottledError(wait);
-  const body = await send();
-  const verdict = signInVerdict(body.toString("utf8"));
-  if (verdict === "accepted") throttle.succeeded(email);
-  else if (verdict === "refused") throttle.failed(email, address);
-  return body;
-}
-
-export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = Date.now }: SenderCheckOptions): SenderCheck {
+export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = Date.now }: SenderCheckOptions): CredentialGate {
   const key = randomBytes(32);
   const ttl = Math.min(Math.max(ttlMs, 0), MAX_TTL_MS);
   const remembered = new Map<string, { user: VerifiedUser; until: number }>();
@@ -91,26 +78,68 @@ export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = D
   }
 
   const copy = (user: VerifiedUser): VerifiedUser => ({ ...user, units: [...user.units] });
+  const hashOf = (email: string, password: string) => createHmac("sha256", key).update(JSON.stringify([email, password])).digest("base64");
+
+  function recall(email: string, password: string): VerifiedUser | null {
+    const hash = hashOf(email, password);
+    const known = remembered.get(hash);
+    if (known && known.until > now()) return known.user;
+    remembered.delete(hash);
+    return null;
+  }
+
+  function remember(email: string, password: string, user: VerifiedUser) {
+    if (ttl === 0) return;
+    if (remembered.size >= MAX_REMEMBERED) forget(now());
+    remembered.set(hashOf(email, password), { user, until: now() + ttl });
+  }
+
+  /** Asks the back end's sign-in whether a credential holds, within an attempt already counted as in flight. */
+  async function ask(email: string, password: string): Promise<Verdict> {
+    if (recall(email, password)) return "accepted";
+    if (email === "" || password === "") return "refused";
+    let body: string;
+    try {
+      body = (await login(email, password)).toString("utf8");
+    } catch {
+      return null;
+    }
+    const user = readSignIn(body);
+    if (user) remember(email, password, user);
+    return signInVerdict(body);
+  }
+
+  async function carry(email: string, password: string, address: string, send: () => Promise<Answer>, says: (answer: string) => Verdict): Promise<Answer> {
+    // A remembered credential is no guess: it passes a throttled e-mail and holds no place among the attempts.
+    if (!throttle || recall(email, password)) return send();
+    const wait = throttle.retryAfter(email, address);
+    if (wait > 0) throw new ThrottledError(wait);
+    const end = throttle.begin(email, address, hashOf(email, password));
+    try {
+      const body = await send();
+      let verdict = says(body.toString("utf8"));
+      if (verdict === "ask") verdict = await ask(email, password);
+      if (verdict === "accepted") throttle.succeeded(email);
+      else if (verdict === "refused") throttle.failed(email, address);
+      return body;
+    } finally {
+      end();
+    }
+  }
 
   async function signIn(email: string, password: string, address: string): Promise<VerifiedUser | null> {
     if (email === "" || password === "") return null;
-    const hash = createHmac("sha256", key).update(JSON.stringify([email, password])).digest("base64");
-    const known = remembered.get(hash);
-    // A remembered credential is no guess: it passes a throttled e-mail.
-    if (known && known.until > now()) return copy(known.user);
-    remembered.delete(hash);
+    const known = recall(email, password);
+    if (known) return copy(known);
     let body: Answer;
     try {
-      body = await throttledSignIn(throttle, email, address, () => login(email, password));
+      body = await carry(email, password, address, () => login(email, password), signInVerdict);
     } catch (error) {
       if (error instanceof ThrottledError) throw error;
       return null;
     }
     const user = readSignIn(body.toString("utf8"));
-    if (user && ttl > 0) {
-      if (remembered.size >= MAX_REMEMBERED) forget(now());
-      remembered.set(hash, { user, until: now() + ttl });
-    }
+    if (user) remember(email, password, user);
     return user ? copy(user) : null;
   }
 
@@ -121,5 +150,5 @@ export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = D
     return user && user.groupID === groupID ? user : null;
   }
 
-  return { signIn, verify };
+  return { signIn, verify, carry };
 }

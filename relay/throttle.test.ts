@@ -1,9 +1,10 @@
 // The sign-in throttle: its sliding window alone, then over real HTTP with an
-// injected clock, for `login` and for the sender check of a write.
+// injected clock, for `login`, for the sender check of a write and for every
+// forwarded action that carries a credential.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clientAddress } from "./frame.ts";
 import { pinnedClock } from "./feed/testing.ts";
-import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./test-kit.ts";
 import { createSignInThrottle } from "./throttle.ts";
 
 const MINUTE = 60000;
@@ -40,6 +41,26 @@ describe("createSignInThrottle", () => {
     for (const email of ["a@x", "b@x", "c@x"]) t.failed(email, "10.0.0.1");
     expect(t.retryAfter("d@x", "10.0.0.1")).toBe(900);
     expect(t.retryAfter("d@x", "10.0.0.2")).toBe(0);
+  });
+
+  it("counts attempts awaiting their answer until they end, one per credential, for the e-mail and the address", () => {
+    const t = throttle(2, 3);
+    const first = t.begin("ana@x.com", "a", "ana/1");
+    // The same credential side by side is one attempt.
+    const again = t.begin("ana@x.com", "a", "ana/1");
+    expect(t.retryAfter("ana@x.com", "b")).toBe(0);
+    t.begin("ana@x.com", "a", "ana/2");
+    expect(t.retryAfter("ana@x.com", "b")).toBe(1);
+    expect(t.retryAfter("bia@x.com", "a")).toBe(0);
+    t.begin("bia@x.com", "a", "bia/1");
+    expect(t.retryAfter("caio@x.com", "a")).toBe(1);
+    // Ending twice ends once; the credential is in flight until its last attempt ends.
+    first();
+    first();
+    expect(t.retryAfter("caio@x.com", "a")).toBe(1);
+    again();
+    expect(t.retryAfter("ana@x.com", "b")).toBe(0);
+    expect(t.retryAfter("caio@x.com", "a")).toBe(0);
   });
 
   it("a success clears the e-mail's count but not the address's", () => {
@@ -144,5 +165,167 @@ describe("sign-in throttling over HTTP", () => {
   it("counts no failure when the back end gives no sign-in answer", async () => {
     backend.answer = (_call, res) => res.end("");
     for (let i = 0; i < 8; i++) expect((await login("ana@x.com", "x")).status).toBe(200);
+  });
+});
+
+describe("actions that carry a credential, through the throttle over HTTP", () => {
+  const KNOWN: Record<string, object> = {
+    "ana@x.com/12041990": { status: "success", id: "101", groupID: "3021", unitID: "1", name: "Ana", type: "member" },
+    // Valid, but without contract: every booking of hers answers -19.
+    "dio@x.com/30011995": { status: "success", id: "104", groupID: "3021", unitID: "1", name: "Dio", type: "member" },
+  };
+  const REST = "/zandor/rest/";
+  const NOBODY = "Member not found: check your e-mail and birth date.";
+  const BAD_SCORE = "The score must be a whole number from 0 to 10.";
+
+  /** A back end that answers each path as the demo's does: -19, -11 or a message for a pair that names nobody. */
+  function answer(call: Call): string {
+    const [group, name, ...values] = call.url.slice(REST.length).split("/").map(decodeURIComponent);
+    const known = (email: string, password: string) => Object.hasOwn(KNOWN, `${email}/${password}`);
+    switch (`${group}/${name}`) {
+      case "member/loginAPP":
+        return JSON.stringify(KNOWN[`${values[0]}/${values[1]}`] ?? { status: "fail" });
+      case "workout/bookclass":
+      case "workout/registerclassattendenceposition":
+        return known(values[0], values[1]) && values[0] !== "dio@x.com" ? "5001" : "-19";
+      case "member/releaseaccesstemp":
+        return known(values[1], values[2]) ? "K7Q2M" : "-11";
+      case "workout/newnps": {
+        const form = new URLSearchParams(call.body);
+        if (!known(form.get("email") ?? "", form.get("birthday") ?? "")) return NOBODY;
+        return Number(form.get("score")) > 10 ? BAD_SCORE : "ok";
+      }
+    }
+    return "";
+  }
+
+  const ACTIONS = [
+    {
+      action: "bookClassV2",
+      fields: { date: "26-12-2026", classId: 17, position: 3 },
+      raw: REST + "workout/bookclass/ana%40x.com/12041990/26-12-2026/17/3",
+      body: "",
+      right: "5001",
+      wrong: "-19",
+    },
+    {
+      action: "bookClass",
+      fields: { date: "26-12-2026", classId: "17", position: "0" },
+      raw: REST + "workout/registerclassattendenceposition/ana%40x.com/12041990/26-12-2026/17/0",
+      body: "",
+      right: "5001",
+      wrong: "-19",
+    },
+    {
+      action: "releaseTurnStile",
+      fields: { date: "26-12-2026", time: "07:05" },
+      raw: REST + "member/releaseaccesstemp/1/ana%40x.com/12041990/26-12-2026/07%3A05",
+      body: "",
+      right: "K7Q2M",
+      wrong: "-11",
+    },
+    {
+      action: "nps",
+      fields: { score: 9, feedback: "Great & fun" },
+      raw: REST + "workout/newnps",
+      body: "birthday=12041990&email=ana%40x.com&score=9&feedback=Great+%26+fun",
+      right: "ok",
+      wrong: NOBODY,
+    },
+  ];
+
+  let backend: FakeBackend;
+  let relay: RunningRelay;
+  const clock = pinnedClock(1_800_000_000_000_000n);
+  const advance = (ms: number) => clock.set(clock.nowMicros() + BigInt(ms) * 1000n);
+  const send = (action: string, fields: object, email: string, passWD: string, headers?: Record<string, string>) =>
+    postRelay(relay, { action, ...fields, email, passWD }, headers);
+  const signIns = () => backend.calls.filter((call) => call.url.startsWith(REST + "member/loginAPP/")).length;
+
+  beforeEach(async () => {
+    backend = await startBackend();
+    backend.answer = (call, res) => res.end(answer(call));
+    relay = await startRelay({ backendRest: backend.base, forwardLimitMs: 2000, trustedProxies: ["127.0.0.1"] }, undefined, clock);
+  });
+  afterEach(async () => {
+    await relay.close();
+    await backend.close();
+  });
+
+  describe.each(ACTIONS)("$action", ({ action, fields, raw, body, right, wrong }) => {
+    it("answers the 6th wrong-credential attempt of an e-mail within 15 minutes with 429 and Retry-After, without the back end", async () => {
+      for (let i = 0; i < 5; i++) {
+        const reply = await send(action, fields, "ana@x.com", "0101199" + i);
+        expect([reply.status, reply.text]).toEqual([200, wrong]);
+        advance(1000);
+      }
+      const calls = backend.calls.length;
+      for (const password of ["01011999", "12041990"]) {
+        const reply = await send(action, fields, "ana@x.com", password);
+        expect([reply.status, reply.text, reply.headers["retry-after"]]).toEqual([429, "", "895"]);
+      }
+      // Nor does the e-mail's sign-in go through.
+      expect((await postRelay(relay, { action: "login", email: "ana@x.com", passWD: "12041990" })).status).toBe(429);
+      expect(backend.calls.length).toBe(calls);
+      advance(895 * 1000);
+      const reply = await send(action, fields, "ana@x.com", "12041990");
+      expect([reply.status, reply.text]).toEqual([200, right]);
+      expect([backend.calls.at(-1)?.url, backend.calls.at(-1)?.body]).toEqual([raw, body]);
+    });
+
+    it("passes a correct credential's answer and raw path on unchanged, and clears the e-mail's count", async () => {
+      for (let i = 0; i < 4; i++) await send(action, fields, "ana@x.com", "wrong");
+      backend.calls.length = 0;
+      const reply = await send(action, fields, "ana@x.com", "12041990");
+      expect([reply.status, reply.text, reply.type]).toEqual([200, right, "application/json"]);
+      expect(backend.calls.map((call) => [call.url, call.body])).toEqual([[raw, body]]);
+      for (let i = 0; i < 5; i++) expect((await send(action, fields, "ana@x.com", "wrong")).status).toBe(200);
+      expect((await send(action, fields, "ana@x.com", "wrong")).status).toBe(429);
+    });
+
+    it("counts 30 wrong credentials per client address, whatever the e-mail", async () => {
+      const from = (address: string) => ({ "X-Forwarded-For": address });
+      for (let i = 0; i < 30; i++) expect((await send(action, fields, `m${i}@x.com`, "x", from("198.51.100.7"))).status).toBe(200);
+      expect((await send(action, fields, "ana@x.com", "12041990", from("198.51.100.7"))).status).toBe(429);
+      expect((await send(action, fields, "ana@x.com", "12041990", from("198.51.100.8"))).text).toBe(right);
+    });
+  });
+
+  it.each([
+    ["a booking outside the contract of a valid member", "bookClassV2", { date: "26-12-2026", classId: 17, position: 0 }, "dio@x.com", "30011995", "-19"],
+    ["a survey score that the back end refuses", "nps", { score: 11, feedback: "" }, "ana@x.com", "12041990", BAD_SCORE],
+  ])("%s counts no failure: one sign-in tells, and is remembered", async (_name, action, fields, email, passWD, text) => {
+    for (let i = 0; i < 8; i++) expect((await send(action, fields, email, passWD)).text).toBe(text);
+    expect(signIns()).toBe(1);
+    expect((await postRelay(relay, { action: "login", email, passWD })).status).toBe(200);
+  });
+
+  it("lets a credential verified in the last 5 minutes pass its throttled e-mail", async () => {
+    const book = (passWD: string) => send("bookClassV2", { date: "26-12-2026", classId: 17, position: 0 }, "dio@x.com", passWD);
+    expect((await book("30011995")).text).toBe("-19");
+    for (let i = 0; i < 5; i++) await book("wrong");
+    expect((await book("wrong")).status).toBe(429);
+    expect([(await book("30011995")).status, signIns()]).toEqual([200, 6]);
+    advance(300 * 1000);
+    expect((await book("30011995")).status).toBe(429);
+  });
+
+  it("lets one member's requests side by side through: one credential in flight is one attempt", async () => {
+    backend.answer = (call, res) => setTimeout(() => res.end(answer(call)), 100);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => send("releaseTurnStile", { date: "26-12-2026", time: "07:05" }, "ana@x.com", "12041990")));
+    expect(replies.map((reply) => reply.text)).toEqual(Array(20).fill("K7Q2M"));
+  });
+
+  it.each([
+    ["login", {}],
+    ["bookClassV2", { date: "26-12-2026", classId: 17, position: 0 }],
+    ["releaseTurnStile", { date: "26-12-2026", time: "07:05" }],
+  ])("%s: a burst of 40 wrong credentials sent at once gets 5 tries to the back end", async (action, fields) => {
+    backend.answer = (call, res) => setTimeout(() => res.end(answer(call)), 100);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => send(action, fields, "ana@x.com", String(i))));
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.status === 429 && Number(reply.headers["retry-after"]) >= 1)).toHaveLength(35);
+    expect(backend.calls.filter((call) => !call.url.startsWith(REST + "member/loginAPP/") || action === "login")).toHaveLength(5);
+    expect((await send(action, fields, "ana@x.com", "12041990")).headers["retry-after"]).toBe("900");
   });
 });

@@ -40,12 +40,29 @@ export interface VerifiedUser {
   units: string[];
 }
 
+/**
+ * What a back-end answer says of the e-mail and password that its call
+ * carried: accepted, refused, "ask" when only a sign-in can tell (an answer
+ * that a wrong credential and a right one may both get), or nothing.
+ */
+export type Verdict = "accepted" | "refused" | "ask" | null;
+
 /** Proves the sender of a writing action from its `email` and `passWD`. */
 export interface SenderCheck {
   /** The verified user of an e-mail and password, in whatever group; else null. Throws ThrottledError. */
   signIn(email: string, password: string, address: string): Promise<VerifiedUser | null>;
   /** The verified user when the request's credential holds and names its `groupID`; else null. Throws ThrottledError. */
   verify(request: RelayRequest): Promise<VerifiedUser | null>;
+}
+
+/** The sender check, and the throttle of every other back-end call that carries a credential. */
+export interface CredentialGate extends SenderCheck {
+  /**
+   * Sends a back-end call that carries an e-mail and password through the
+   * sign-in throttle, and counts what `says` reads in its answer. Throws
+   * ThrottledError, without sending, while the e-mail or the address is over its limit.
+   */
+  carry(email: string, password: string, address: string, send: () => Promise<Answer>, says: (answer: string) => Verdict): Promise<Answer>;
 }
 
 /** The wall clock with microseconds, injectable for tests. */

@@ -6,6 +6,11 @@
 import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
 import { whenStarted } from "../shell/start.ts";
+import { loadExercises, showPRResults } from "./pr.ts";
+
+// Personal records: the screen loads at its first showing; member data loads before that leave its rows due.
+provide("loadExercises", loadExercises);
+provide("showPRResults", showPRResults);
 
 // Timers: the interval timer is set up once the page is up, and runs for the whole run.
 whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
@@ -19,6 +24,11 @@ whenStarted(() => {
     if (arrow) shiftRankingDate(Number(arrow.dataset.rankingShift));
   });
 });
+
+// Training sheet, video catalogue and workout of the day.
+provide("mountWorkout", lazily(() => import("./sheet.ts").then((m) => m.mountWorkout)));
+provide("mountCatalogMenu", lazily(() => import("./catalog.ts").then((m) => m.mountCatalogMenu)));
+provide("mountWod", lazily(() => import("./wod.ts").then((m) => m.mountWod)));
 
 // Physical assessments: the list with its trend graphs, and the detail it opens.
 provide("mountPhysicalAssessmentSelect", lazily(() => import("./assessment-list.ts").then((m) => m.mountPhysicalAssessmentSelect)));

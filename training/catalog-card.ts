@@ -1,0 +1,43 @@
+// What the sheet's and the catalogue's cards share (their styles come with
+// this module): the players, each in a 16:9 box that keeps its size whether
+// or not the video loads, YouTube's embed player in a web frame or the web
+// view's own playback of an mp4 file.
+import "./catalog-card.css";
+import { h } from "../shell/dom.ts";
+import posterUrl from "../assets/media/videoPoster.svg?url";
+
+/** A web frame of an address already checked to be YouTube's. */
+export function frameBox(src: string, title: string): HTMLElement {
+  return h("div", { class: "ratio ratio-16x9 video-box" },
+    h("iframe", {
+      src,
+      title,
+      loading: "lazy",
+      allow: "accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen",
+      allowfullscreen: true,
+      referrerpolicy: "strict-origin-when-cross-origin",
+    }));
+}
+
+/** The mp4 player: controls shown, only the metadata preloaded, the app's poster until it plays. */
+export function videoBox(src: string): HTMLElement {
+  return h("div", { class: "ratio ratio-16x9 video-box" },
+    h("video", { controls: true, preload: "metadata", playsinline: true, poster: posterUrl },
+      h("source", { src, type: "video/mp4" })));
+}
+
+const watched = new WeakSet<HTMLElement>();
+
+/** Stops the players inside `container` whenever it is hidden, so that none plays behind another screen. */
+export function stopWhenHidden(container: HTMLElement): void {
+  if (watched.has(container)) return;
+  watched.add(container);
+  const hidden = (classes: string | null) => (classes ?? "").split(/\s+/).includes("d-none");
+  new MutationObserver((records) => {
+    // Only the change from shown to hidden: the router hides hidden screens again at every route.
+    if (!hidden(container.getAttribute("class")) || records.every((record) => hidden(record.oldValue))) return;
+    for (const video of Array.from(container.querySelectorAll("video"))) video.pause();
+    // A cross-origin player cannot be paused from here: loading its address again stops it.
+    for (const frame of Array.from(container.querySelectorAll("iframe"))) frame.setAttribute("src", frame.getAttribute("src") ?? "");
+  }).observe(container, { attributes: true, attributeFilter: ["class"], attributeOldValue: true });
+}

@@ -1,0 +1,106 @@
+// The personal records screen: the category tabs, the six panes and one
+// benchmark row per catalogue record. Loaded when the screen first opens.
+import "./pr.css";
+import { h, byId, hide, show, replaceChildren } from "../shell/dom.ts";
+import { state } from "../shell/state.ts";
+import type { PersonalRecord } from "../shell/records.ts";
+import { CATEGORIES, type PRCategory } from "./benchmarks.ts";
+import { BENCHMARKS } from "./benchmarks-data.ts";
+import { bestRecord, recordsByBenchmark, recordsOfBenchmark, recordText } from "./pr-rules.ts";
+import { forgetRows, registerRow, showBenchmark, togglePRPercents } from "./pr-panel.ts";
+import { showModalPR } from "./pr-entry.ts";
+import { prState } from "./pr-state.ts";
+
+export { showBenchmark, togglePRPercents } from "./pr-panel.ts";
+export { changePRLoad, showModalPR, verifyPRLoad } from "./pr-entry.ts";
+
+/**
+ * Builds the row of the catalogue record at `index`: its title, its PR button
+ * with the best record and its closed, empty record panel. `records` are the
+ * benchmark's records when the caller has them at hand.
+ */
+export function mountExercise(index: number, records?: readonly PersonalRecord[]): HTMLElement {
+  const benchmark = prState.exercises[index];
+  const own = records ?? recordsOfBenchmark(state.ZDDataMember?.personalRecords, benchmark.id);
+  const best = bestRecord(own, benchmark.type);
+  const withGraph = own.length > 1;
+  const chevron = h("i", { id: `iconPrChange${index}`, class: "bi bi-chevron-right pr-chevron", "aria-hidden": "true" });
+  const title = h("button", {
+    type: "button",
+    id: `pret${index}`,
+    class: "pr-title",
+    "aria-expanded": "false",
+    "aria-controls": `prp${index}`,
+    on: { click: own.length > 0 ? () => togglePRPercents(index, withGraph) : () => showBenchmark(index) },
+  }, chevron, h("span", { class: "pr-name", text: benchmark.name }));
+  const button = h("button", { type: "button", id: `btnpr${index}`, class: "btn btn-brand pr-button", text: best ? recordText(best.record) : " - ", on: { click: () => showModalPR(index) } });
+  const panel = h("div", { id: `prp${index}`, class: "pr-panel d-none" });
+  registerRow(index, { title, chevron, button, panel });
+  return h("div", { class: "pr-row" }, h("div", { class: "pr-row-head" }, title, button), panel, h("hr", { class: "pr-rule" }));
+}
+
+/** Fills the catalogue once, then rebuilds the six panes from the last member data load. */
+export function drawRows(): void {
+  if (prState.exercises.length === 0) prState.exercises.push(...BENCHMARKS);
+  forgetRows();
+  const byBenchmark = recordsByBenchmark(prState.rowsMember?.personalRecords);
+  const fills = new Map<PRCategory, DocumentFragment>(CATEGORIES.map((category) => [category, document.createDocumentFragment()]));
+  prState.exercises.forEach((benchmark, index) => {
+    fills.get(benchmark.benchmark)?.append(mountExercise(index, byBenchmark.get(benchmark.id) ?? []));
+  });
+  for (const [category, fill] of fills) {
+    const pane = byId(category);
+    if (pane) replaceChildren(pane, fill);
+  }
+}
+
+let scrolling = 0;
+
+/** Moves the bar's scroll offset to `target` over 200 ms (as near as its range allows). */
+function scrollBar(bar: HTMLElement, target: number): void {
+  cancelAnimationFrame(scrolling);
+  const from = bar.scrollLeft;
+  const to = Math.max(0, Math.min(target, bar.scrollWidth - bar.clientWidth));
+  const start = performance.now();
+  const step = (now: number) => {
+    const progress = Math.min(1, (now - start) / 200);
+    bar.scrollLeft = from + (to - from) * (0.5 - Math.cos(progress * Math.PI) / 2);
+    if (progress < 1) scrolling = requestAnimationFrame(step);
+  };
+  scrolling = requestAnimationFrame(step);
+}
+
+const boundBars = new WeakSet<Element>();
+
+function bindTabs(bar: HTMLElement): void {
+  if (boundBars.has(bar)) return;
+  boundBars.add(bar);
+  for (const category of CATEGORIES) byId(`${category}Nav`)?.addEventListener("click", () => showPRResults(category));
+}
+
+/** Shows that category's pane, marks its tab and scrolls the bar so that the tab stands 35 pixels from its left edge. */
+export function showPRResults(category: PRCategory): void {
+  const bar = byId("prsBar");
+  if (bar) bindTabs(bar);
+  for (const each of CATEGORIES) {
+    hide(byId(each));
+    const tab = byId(`${each}Nav`);
+    tab?.classList.toggle("active", each === category);
+    tab?.setAttribute("aria-selected", String(each === category));
+  }
+  show(byId(category));
+  const tab = byId(`${category}Nav`);
+  if (bar && tab) scrollBar(bar, tab.offsetLeft - 35);
+}
+
+/** The router's call: draws rows that a member data load left due, then shows the pane. */
+export function openPRResults(category: PRCategory): void {
+  if (prState.rowsDue) {
+    prState.rowsDue = false;
+    drawRows();
+  }
+  showPRResults(category);
+}
+
+// From now on a member data load draws the rows at once.
+prState.drawRows = drawRows;
