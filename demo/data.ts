@@ -3,6 +3,7 @@
 // contracts stay valid and every weekday has classes.
 import { DEMO_CLIENT_ID, DEMO_GROUP_ID } from "../scripts/build-settings.ts";
 import { addDays, weekdayNumber, ymd } from "./dates.ts";
+import { addScheduleExtras } from "./data-classes.ts";
 
 export interface WeeklyClass {
   id: number;
@@ -437,7 +438,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
     user("102", "Bruno Lima", "bruno.lima@demo.gym", BRUNO_BIRTH, [UNIT_CENTRE], "#27ae60", "training sheet, personal records, three physical assessments"),
     user("103", "Carla Dias", "carla.dias@demo.gym", "1978-11-25", [UNIT_CENTRE], "#8e44ad", "contract expired a month ago (5 credits left)"),
     user("104", "Diego Rocha", "diego.rocha@demo.gym", "1995-01-30", [UNIT_BEACH], "#d35400", "no contract at all"),
-    user("105", "Elisa Mendes", "elisa.mendes@demo.gym", "1992-06-18", [UNIT_CENTRE, UNIT_BEACH], "#16a085", `limited plan "${PLAN_LIMITED}" (Yoga Flow and Pilates Avançado only)`),
+    user("105", "Elisa Mendes", "elisa.mendes@demo.gym", "1992-06-18", [UNIT_CENTRE, UNIT_BEACH], "#16a085", `limited plan "${PLAN_LIMITED}" (Yoga Flow and Pilates Avançado only); a booking still being confirmed`),
     user("106", "Felipe Júnior", "felipe.junior@demo.gym", childBirth, [UNIT_CENTRE], "#2980b9", "child aged 9 for the Kids class age window; 1 credit"),
     user("120", "Lívia Ramos", "livia.ramos@demo.gym", LIVIA_BIRTH, [UNIT_CENTRE], "#c2185b", "two physical assessments of a woman (female pictures and columns)"),
     user("900", "Gabriela Alves", "gabriela.alves@demo.gym", "1988-07-07", [UNIT_CENTRE, UNIT_BEACH], "#2c3e50", "staff: class map, attendance list and check-in", "staff"),
@@ -466,6 +467,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
   members.set("106", { ...empty(), contracts: [valid(PLAN_ALL, "credits")], credits: 1 });
   members.set("120", { ...empty(), contracts: [valid(PLAN_ALL, "std")], credits: 0, physicalAssessment: liviaAssessments(day) });
   for (const id of ["201", "202", "203"]) members.set(id, { ...empty(), contracts: [valid(PLAN_ALL, "std")], credits: 0 });
+  addScheduleExtras(today, group, members);
 
   // Bookings from tomorrow on, so that none of them is already closed.
   const tomorrow = weekdayNumber(addDays(today, 1));
