@@ -29,7 +29,7 @@ describe("a running stack", () => {
       expect(existsSync(join(root.path, file)), file).toBe(true);
     }
     expect(stack.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(stack.accounts.map((account) => account.type)).toEqual(["member", "member", "member", "member", "member", "member", "staff"]);
+    expect(stack.accounts.map((account) => account.type)).toEqual(["member", "member", "member", "member", "member", "member", "member", "staff"]);
   });
 
   it("points the live stream of the data at its own bucket", async () => {
