@@ -220,5 +220,7 @@ describe("saving a load", () => {
   });
 });
 
-// Bootstrap ends the dialog's transitions on timers: let them fire before the test document goes.
-afterAll(() => new Promise<void>((resolve) => { setTimeout(resolve, 50); }));
+// Bootstrap ends the dialog's transitions on timers: let them fire before the test
+// document goes, with room for a busy machine (a transition's timer is its
+// duration plus 5 ms, and the dialog's is at most 300 ms).
+afterAll(() => new Promise<void>((resolve) => { setTimeout(resolve, 400); }));
