@@ -103,3 +103,14 @@ export function median(values: number[]): number {
 }
 
 export const spread = (values: number[]) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+
+/** Signs the demo's first member in through the login screen and waits until both records are cached. */
+export async function signInMember(page: Page, { origin, stack }: BenchSetup): Promise<void> {
+  const member = stack.accounts.find((account) => account.type === "member")!;
+  await page.goto(origin);
+  await page.fill("#email", member.email);
+  await page.fill("#password", member.password);
+  await page.click("#loginButton");
+  await page.waitForFunction(() => !!localStorage.getItem("memberData") && !!localStorage.getItem("companyData"), null, { timeout: 20000 });
+  await page.waitForTimeout(1000);
+}

@@ -3,7 +3,7 @@
 // static HTML file of the same screen, in the same Chromium run.
 // Run: npx tsx bench/cached-start.ts [runs]   (prints the medians and the ratio)
 import type { Page } from "playwright-core";
-import { median, readyAndShown, spread, startBench, watchFor, writeStaticPage } from "./browser-kit.ts";
+import { median, readyAndShown, signInMember, spread, startBench, watchFor, writeStaticPage } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const SCREENS = ["timeline", "profile", "workout", "schedule", "myClasses", "catalog", "physicalAssessmentSelect", "pr", "wod", "timers", "nps", "chat"];
@@ -18,19 +18,13 @@ const timeToScreen = (page: Page, url: string) => readyAndShown(page, url, 20000
 
 async function main(): Promise<void> {
   const bench = await startBench();
-  const { browser, origin, appDir, stack } = bench;
+  const { browser, origin, appDir } = bench;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(watchFor(SCREEN_SHOWN));
     const page = await context.newPage();
-    const member = stack.accounts.find((account) => account.type === "member")!;
     // Sign in once through the login screen, so that both records are cached.
-    await page.goto(origin);
-    await page.fill("#email", member.email);
-    await page.fill("#password", member.password);
-    await page.click("#loginButton");
-    await page.waitForFunction(() => !!localStorage.getItem("memberData") && !!localStorage.getItem("companyData"), null, { timeout: 20000 });
-    await page.waitForTimeout(1000);
+    await signInMember(page, bench);
     // The static twin: the page as the cached start shows it, without scripts.
     await timeToScreen(page, origin);
     await page.waitForTimeout(500);

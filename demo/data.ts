@@ -3,6 +3,8 @@
 // contracts stay valid and every weekday has classes.
 import { DEMO_CLIENT_ID, DEMO_GROUP_ID } from "../scripts/build-settings.ts";
 import { addDays, weekdayNumber, ymd } from "./dates.ts";
+import { timelineSeeds, type SeedPost } from "./data-timeline.ts";
+import { addScheduleExtras } from "./data-classes.ts";
 
 export interface WeeklyClass {
   id: number;
@@ -149,8 +151,8 @@ export interface DemoData {
   members: Map<string, MemberData>;
   users: DemoUser[];
   seedBookings: SeedBooking[];
-  /** Timeline posts to seed through the relay, per unit. */
-  seedPosts: { unitId: string; userId: string; description: string }[];
+  /** Timeline posts to seed through the relay, per unit, with their likes and comments. */
+  seedPosts: SeedPost[];
 }
 
 export const UNIT_CENTRE = "1";
@@ -259,14 +261,22 @@ function catalog(storageBase: string): GroupData["catalog"] {
   ];
 }
 
+/** Whole years from the birth date to the date, both "YYYY-MM-DD". */
+function ageOn(birth: string, date: string): number {
+  const years = Number(date.slice(0, 4)) - Number(birth.slice(0, 4));
+  return date.slice(5) < birth.slice(5) ? years - 1 : years;
+}
+
+/** A physical assessment; `extra` overrides any field. The body-mass index follows from the weight and `tall`. */
 function assessment(id: number, date: string, weight: number, fat: number, protocol: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const tall = typeof extra.tall === "number" ? extra.tall : 1.78;
   const fields: Record<string, unknown> = {
     id,
     appraisalDate: date,
     appraiser: "Heitor Nunes",
     memberAge: 41,
     gender: "M",
-    tall: 1.78,
+    tall,
     weightc: weight,
     bodyFat: fat,
     idealfat: 15,
@@ -298,12 +308,46 @@ function assessment(id: number, date: string, weight: number, fat: number, proto
     feetankleright: "Normal", kneesright: "Normal", hippelvisright: "Anteversão", lumbarspineright: "Hiperlordose",
     thoracicspineright: "Normal", cervicalspineright: "Normal", shoulderright: "Protuso", headright: "Anteriorizada",
     subscapularis: 16, tricipital: 12, midaxillary: 14, suprailiac: 18, breastplate: 10, abdominal: 22, thighfold: 15,
-    imc: Number((weight / (1.78 * 1.78)).toFixed(2)),
+    imc: Number((weight / (tall * tall)).toFixed(2)),
     waistVsHipRisk: 0.88,
     pushups: 24, abdominalr: 28, wells: 17,
     vo2Max: 42,
   };
   return { ...fields, ...extra };
+}
+
+/** The six coronary risk factors and their total. */
+function coronary(weight: number, physicalactivity: number, familyhistory: number, smoking: number, cholesterol: number, systolicpersal: number): Record<string, number> {
+  return { weight, physicalactivity, familyhistory, smoking, cholesterol, systolicpersal, coronaryRisk: weight + physicalactivity + familyhistory + smoking + cholesterol + systolicpersal };
+}
+
+const BRUNO_BIRTH = "1985-09-03";
+const LIVIA_BIRTH = "1991-03-27";
+
+/** Three assessments that differ in every graphed value; the middle one stores its lean and fat mass (protocol 6). */
+function brunoAssessments(day: (offset: number) => string): Record<string, unknown>[] {
+  const at = (offset: number) => ({ appraisalDate: day(offset), memberAge: ageOn(BRUNO_BIRTH, day(offset)) });
+  return [
+    assessment(1, day(-180), 88.4, 24.5, 5, { ...at(-180), ...coronary(4, 5, 4, 2, 4, 3), waistVsHipRisk: 0.93, waist: 94, abdomen: 99, pushups: 18, abdominalr: 24, wells: 13, vo2Max: 36 }),
+    assessment(2, day(-90), 85.1, 21.2, 6, { ...at(-90), bodyMass: 67.06, bodyFatMass: 18.04, ...coronary(3, 4, 4, 1, 3, 3), waist: 91, abdomen: 95, pushups: 21, abdominalr: 26, wells: 15, vo2Max: 39 }),
+    assessment(3, day(-7), 82.6, 18.7, 5, { ...at(-7), ...coronary(2, 2, 3, 0, 2, 2), waistVsHipRisk: 0.86, waist: 86, abdomen: 90, pushups: 26, abdominalr: 31, wells: 18, vo2Max: 43.5 }),
+  ];
+}
+
+/** A woman's two assessments, so that the female pictures and the female waist-hip column show. */
+function liviaAssessments(day: (offset: number) => string): Record<string, unknown>[] {
+  const woman = (offset: number) => ({
+    appraisalDate: day(offset), memberAge: ageOn(LIVIA_BIRTH, day(offset)), gender: "F", appraiser: "Íris Costa", tall: 1.64, idealfat: 22,
+    chestrelaxed: 88, toraxinspired: 92, relaxedrightarm: 27, contractedrightarm: 29, forearm: 23, diameterhandle: 4.9, bistyloid: 5.2,
+    diameterfemoral: 8.6, thigh: 56, calf: 35, neck: 32, shouder: 102, relaxedleftarm: 26.5, contractedleftarm: 28.5, forearmleft: 22.5,
+    hip: 101, thighleft: 55.5, calfleft: 34.5, subscapularis: 14, tricipital: 19, midaxillary: 12, suprailiac: 16, breastplate: 9, thighfold: 24,
+    anamnesisq1: "Sim", anamnesisq2: "Nenhum", anamnesisq4: "Não", anamnesisq5: "Emagrecer e ganhar condicionamento", anamnesisq6: "Prefere treinos pela manhã",
+    parq1: false, parq3: false, parq5: false, parq6: false,
+  });
+  return [
+    assessment(1, day(-120), 68.2, 29.4, 3, { ...woman(-120), ...coronary(4, 4, 3, 2, 3, 3), waistVsHipRisk: 0.79, waist: 80, abdomen: 86, pushups: 9, abdominalr: 20, wells: 23, vo2Max: 31 }),
+    assessment(2, day(-20), 64.9, 26.1, 6, { ...woman(-20), bodyMass: 47.96, bodyFatMass: 16.94, ...coronary(3, 3, 3, 0, 2, 2), waistVsHipRisk: 0.75, waist: 76, abdomen: 82, pushups: 13, abdominalr: 24, wells: 25, vo2Max: 34.5 }),
+  ];
 }
 
 function brunoSheet(today: Date): MemberData["workout"] {
@@ -392,11 +436,12 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
 
   const users: DemoUser[] = [
     user("101", "Ana Souza", "ana.souza@demo.gym", "1990-04-12", [UNIT_CENTRE, UNIT_BEACH], "#c0392b", "member of both units, valid contract with 8 credits, two bookings"),
-    user("102", "Bruno Lima", "bruno.lima@demo.gym", "1985-09-03", [UNIT_CENTRE], "#27ae60", "training sheet, personal records, three physical assessments"),
+    user("102", "Bruno Lima", "bruno.lima@demo.gym", BRUNO_BIRTH, [UNIT_CENTRE], "#27ae60", "training sheet, personal records, three physical assessments"),
     user("103", "Carla Dias", "carla.dias@demo.gym", "1978-11-25", [UNIT_CENTRE], "#8e44ad", "contract expired a month ago (5 credits left)"),
     user("104", "Diego Rocha", "diego.rocha@demo.gym", "1995-01-30", [UNIT_BEACH], "#d35400", "no contract at all"),
-    user("105", "Elisa Mendes", "elisa.mendes@demo.gym", "1992-06-18", [UNIT_CENTRE, UNIT_BEACH], "#16a085", `limited plan "${PLAN_LIMITED}" (Yoga Flow and Pilates Avançado only)`),
+    user("105", "Elisa Mendes", "elisa.mendes@demo.gym", "1992-06-18", [UNIT_CENTRE, UNIT_BEACH], "#16a085", `limited plan "${PLAN_LIMITED}" (Yoga Flow and Pilates Avançado only); a booking still being confirmed`),
     user("106", "Felipe Júnior", "felipe.junior@demo.gym", childBirth, [UNIT_CENTRE], "#2980b9", "child aged 9 for the Kids class age window; 1 credit"),
+    user("120", "Lívia Ramos", "livia.ramos@demo.gym", LIVIA_BIRTH, [UNIT_CENTRE], "#c2185b", "two physical assessments of a woman (female pictures and columns)"),
     user("900", "Gabriela Alves", "gabriela.alves@demo.gym", "1988-07-07", [UNIT_CENTRE, UNIT_BEACH], "#2c3e50", "staff: class map, attendance list and check-in", "staff"),
     user("901", "Heitor Nunes", "heitor.nunes@demo.gym", "1983-02-14", [UNIT_CENTRE, UNIT_BEACH], "#7f8c8d", undefined, "staff"),
     user("902", "Íris Costa", "iris.costa@demo.gym", "1991-10-05", [UNIT_CENTRE, UNIT_BEACH], "#e67e22", undefined, "staff"),
@@ -415,17 +460,15 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
     credits: 0,
     workout: brunoSheet(today),
     personalRecords: brunoRecords(today),
-    physicalAssessment: [
-      assessment(1, day(-180), 88.4, 24.5, 5, { coronaryRisk: 22, waistVsHipRisk: 0.93, imc: 27.9 }),
-      assessment(2, day(-90), 85.1, 21.2, 6, { bodyMass: 67.06, bodyFatMass: 18.04, coronaryRisk: 18 }),
-      assessment(3, day(-7), 82.6, 18.7, 5, { coronaryRisk: 11, waistVsHipRisk: 0.86, imc: 26.07 }),
-    ],
+    physicalAssessment: brunoAssessments(day),
   });
   members.set("103", { ...empty(), contracts: [{ name: PLAN_NONE, startDate: day(-395), endDate: day(-30), type: "std" }], credits: 5 });
   members.set("104", empty());
   members.set("105", { ...empty(), contracts: [valid(PLAN_LIMITED, "std")], credits: 0 });
   members.set("106", { ...empty(), contracts: [valid(PLAN_ALL, "credits")], credits: 1 });
+  members.set("120", { ...empty(), contracts: [valid(PLAN_ALL, "std")], credits: 0, physicalAssessment: liviaAssessments(day) });
   for (const id of ["201", "202", "203"]) members.set(id, { ...empty(), contracts: [valid(PLAN_ALL, "std")], credits: 0 });
+  addScheduleExtras(today, group, members);
 
   // Bookings from tomorrow on, so that none of them is already closed.
   const tomorrow = weekdayNumber(addDays(today, 1));
@@ -443,11 +486,7 @@ export function generateDemoData(today: Date, storageBase: string): DemoData {
     { userId: "202", classId: find("Treino <Funcional> & Força", later), position: 0 },
   ];
 
-  const seedPosts = [
-    { unitId: UNIT_CENTRE, userId: "900", description: "Bem-vindos à Zandor Centro! Horários novos no quadro de aulas." },
-    { unitId: UNIT_CENTRE, userId: "101", description: "Primeiro treino da semana concluído 💪" },
-    { unitId: UNIT_BEACH, userId: "900", description: "Aula na areia amanhã às 07:00. Tragam água!" },
-  ];
+  const seedPosts = timelineSeeds(UNIT_CENTRE, UNIT_BEACH);
 
   return { groupId: DEMO_GROUP_ID, clientId: DEMO_CLIENT_ID, group, members, users, seedBookings, seedPosts };
 }

@@ -28,7 +28,7 @@ describe("a running stack", () => {
       expect(existsSync(join(root.path, file)), file).toBe(true);
     }
     expect(stack.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(stack.accounts.map((account) => account.type)).toEqual(["member", "member", "member", "member", "member", "member", "staff"]);
+    expect(stack.accounts.map((account) => account.type)).toEqual(["member", "member", "member", "member", "member", "member", "member", "staff"]);
   });
 
   it("points the live stream of the data at its own bucket", async () => {
@@ -48,11 +48,14 @@ describe("a running stack", () => {
   const relayCall = async (body: object) =>
     (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).body;
 
-  it.runIf(existsSync(relayEntry(REPO_ROOT)))("seeds each unit's timeline through the relay, under its authors' names", async () => {
-    const owners = async (unitID: string) =>
-      (JSON.parse(await relayCall({ action: "listPosts", groupID: "3021", unitID })) as string[]).map((record) => JSON.parse(record).owner);
-    expect(await owners("1")).toEqual([{ id: "s900", name: "Gabriela Alves" }, { id: "101", name: "Ana Souza" }]);
-    expect(await owners("2")).toEqual([{ id: "s900", name: "Gabriela Alves" }]);
+  it.runIf(existsSync(relayEntry(REPO_ROOT)))("seeds each unit's timeline through the relay, under its authors' names, with pictures, likes and comments", async () => {
+    const posts = async (unitID: string) =>
+      (JSON.parse(await relayCall({ action: "listPosts", groupID: "3021", unitID })) as string[]).map((record) => {
+        const { owner, img, likes, comments } = JSON.parse(record);
+        return [owner.id, owner.name, img, likes, comments];
+      });
+    expect(await posts("1")).toEqual([["s900", "Gabriela Alves", false, 2, 0], ["102", "Bruno Lima", true, 8, 4], ["101", "Ana Souza", false, 2, 1]]);
+    expect(await posts("2")).toEqual([["s900", "Gabriela Alves", false, 1, 0], ["101", "Ana Souza", true, 3, 1]]);
   });
 
   it.runIf(existsSync(relayEntry(REPO_ROOT)))("cancels a booking through the gateway for its owner only", async () => {

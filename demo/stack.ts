@@ -188,24 +188,44 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 }
 
 /**
- * Seeds the demo posts of each unit through the relay's `post` action, for
- * units whose timeline is still empty. With `fresh` (a data reset) the
- * timelines are emptied first. Does nothing while the relay lacks the action.
+ * Seeds the demo posts of each unit through the relay's `post` action, then
+ * their likes and comments, for units whose timeline is still empty. With
+ * `fresh` (a data reset) the timelines are emptied first. Does nothing while
+ * the relay lacks the action.
  */
 export async function seedTimeline(relayUrl: string | null, bucketDir: string, backend: Backend, fresh = false): Promise<void> {
   const data = backend.state().data;
   const timeline = (unitId: string) => join(bucketDir, data.groupId, unitId, "timeline");
   if (fresh) for (const unit of data.group.units) rmSync(timeline(unit.id), { recursive: true, force: true });
   if (!relayUrl) return;
-  const empty = new Set(data.group.units.map((unit) => unit.id).filter((id) => !existsSync(join(timeline(id), "sequence"))));
-  for (const post of data.seedPosts) {
-    if (!empty.has(post.unitId)) continue;
-    const user = data.users.find((each) => each.id === post.userId)!;
-    const answer = await send(relayUrl, RELAY_PATH, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ action: "post", groupID: data.groupId, unitID: post.unitId, memberID: folderId(user), memberName: user.name, email: user.email, passWD: user.password, description: post.description, img: "" }),
-    }).catch(() => null);
-    if (!answer || answer.body.trim() === "-1") return;
+  const relay = async (fields: Record<string, unknown>) => {
+    const answer = await send(relayUrl, RELAY_PATH, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(fields) }).catch(() => null);
+    return answer && answer.body.trim() !== "-1" ? answer.body : null;
+  };
+  const userOf = (id: string) => data.users.find((each) => each.id === id)!;
+  const sender = (id: string) => ({ email: userOf(id).email, passWD: userOf(id).password });
+  for (const unit of data.group.units) {
+    if (existsSync(join(timeline(unit.id), "sequence"))) continue;
+    const posts = data.seedPosts.filter((post) => post.unitId === unit.id);
+    const where = { groupID: data.groupId, unitID: unit.id };
+    for (const post of posts) {
+      const user = userOf(post.userId);
+      const img = post.picture ? "data:image/png;base64," + post.picture().toString("base64") : "";
+      const answer = await relay({ action: "post", ...where, memberID: folderId(user), memberName: user.name, ...sender(user.id), description: post.description, img });
+      if (answer === null) return;
+    }
+    // The posts come back oldest first, as they were made.
+    const listed = await relay({ action: "listPosts", ...where, sequence: 0 });
+    const ids = listed ? (JSON.parse(listed) as string[]).map((record) => (JSON.parse(record) as { id: string }).id) : [];
+    for (const [index, post] of posts.entries()) {
+      const id = ids[index];
+      if (!id) continue;
+      for (const userId of post.likes ?? []) {
+        await relay({ action: "like", id, like: true, ...where, memberID: userId, memberName: userOf(userId).name, ...sender(userId) });
+      }
+      for (const { userId, comment } of post.comments ?? []) {
+        await relay({ action: "comment", id, ...where, memberID: userId, memberName: userOf(userId).name, comment, ...sender(userId) });
+      }
+    }
   }
 }

@@ -125,10 +125,10 @@ export async function dialogTitle(page: Page): Promise<string> {
   return (await title.textContent()) ?? "";
 }
 
-/** Taps the dialog's OK and waits until that dialog is gone (the next one may follow at once). */
-export async function closeDialog(page: Page): Promise<void> {
+/** Taps the dialog's confirm (OK) or cancel button and waits until that dialog is gone (the next one may follow at once). */
+export async function closeDialog(page: Page, button: "confirm" | "cancel" = "confirm"): Promise<void> {
   const container = await page.$(".swal2-container");
-  await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+  await page.locator(`.swal2-popup.swal2-show .swal2-${button}`).click();
   if (container) await page.waitForFunction((element) => !element.isConnected, container, { timeout: 5000 });
 }
 
@@ -137,4 +137,42 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.locator("#email").fill(account.email);
   await page.locator("#password").fill(account.password);
   await page.locator("#loginButton").click();
+}
+
+/** Opens the app on a fresh device and signs in from its login screen; does not wait for what follows. */
+export async function signInOnFreshPage(account: { email: string; password: string }): Promise<Page> {
+  const page = await openPage();
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await signIn(page, account);
+  return page;
+}
+
+/** Signs in from the login screen and waits until a signed-in screen (the timeline or the profile) shows. */
+export async function signInAs(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+  await signIn(page, account);
+  await page.waitForFunction(() => ["timeline", "profile"].some((id) => {
+    const element = document.getElementById(id);
+    return !!element && !element.classList.contains("d-none");
+  }) && !!localStorage.getItem("companyData"), null, { timeout: 15000 });
+  // The member data's layout pass may still route once.
+  await page.waitForTimeout(500);
+}
+
+/** A JPEG that the page encodes: `width` × `height` pixels painted with boxes [colour, x, y, w, h], in order. */
+export async function jpegOf(page: Page, width: number, height: number, boxes: [string, number, number, number, number][]): Promise<Buffer> {
+  return Buffer.from(await page.evaluate(async ([w, h, paint]) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    const context = canvas.getContext("2d")!;
+    for (const [colour, x, y, bw, bh] of paint) {
+      context.fillStyle = colour;
+      context.fillRect(x, y, bw, bh);
+    }
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), "image/jpeg", 0.95));
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, [width, height, boxes] as const));
 }

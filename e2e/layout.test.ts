@@ -5,7 +5,8 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bucketDir, closeAll, editGroupData, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { bucketDir, closeAll, editGroupData, jpegOf, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { withOrientation6 } from "../shell/exif.ts";
 import { themeVariables } from "../shell/colors.ts";
 import { resources } from "../shell/resources.ts";
 
@@ -130,20 +131,8 @@ describe("member", () => {
     await page.locator("#profileNavBar button").click();
     await page.locator("#selectImg").waitFor({ state: "visible" });
     // A 400 × 300 JPEG whose tag says: turn a quarter clockwise (so it shows 300 wide, 400 high).
-    const jpeg = Buffer.from(await page.evaluate(async () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 400;
-      canvas.height = 300;
-      const context = canvas.getContext("2d")!;
-      context.fillStyle = "#2266aa";
-      context.fillRect(0, 0, 400, 300);
-      context.fillStyle = "#ffcc00";
-      context.fillRect(0, 0, 100, 300);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.9));
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    }));
-    const exif = Buffer.from("ffe100224578696600004d4d002a00000008000101120003000000010006000000000000", "hex");
-    const tagged = Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+    const jpeg = await jpegOf(page, 400, 300, [["#2266aa", 0, 0, 400, 300], ["#ffcc00", 0, 0, 100, 300]]);
+    const tagged = Buffer.from(withOrientation6(jpeg));
     // A file that is no picture changes nothing and sends nothing.
     const relayCalls: string[] = [];
     page.on("request", (request) => { if (request.url().endsWith("/relay")) relayCalls.push(request.postData() ?? ""); });

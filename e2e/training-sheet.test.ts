@@ -4,7 +4,7 @@
 // and reads today's workout on the way to the schedule.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, openPage, origin, readBucketJson, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, controls, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -35,12 +35,7 @@ async function firstScreen(page: Page): Promise<void> {
 
 /** Signs a member in (Bruno unless told) and waits until both records are in and the first screen shows. */
 async function signInMember(account: { email: string; password: string } = BRUNO): Promise<Page> {
-  const page = await openPage();
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
-  await page.locator("#email").fill(account.email);
-  await page.locator("#password").fill(account.password);
-  await page.locator("#loginButton").click();
+  const page = await signInOnFreshPage(account);
   await firstScreen(page);
   return page;
 }

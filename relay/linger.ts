@@ -10,7 +10,10 @@ export interface DrainLimits {
   bytes: number;
 }
 
-export const DRAIN_LIMITS: DrainLimits = { ms: 5000, bytes: 4 * 1024 * 1024 };
+// Twice the default body cap: a client that sends a body somewhat over the cap
+// is read to its end and gets a clean close, never a reset that can swallow
+// the answer it has not read yet.
+export const DRAIN_LIMITS: DrainLimits = { ms: 5000, bytes: 16 * 1024 * 1024 };
 
 /**
  * Reads and drops the rest of the request. Resolves true once the request has

@@ -2,13 +2,17 @@
 // the screen to open, `data-action` one of the few actions below. One
 // delegated listener serves them all; unknown names do nothing.
 import { invoke } from "./operations.ts";
-import { showGroupItem, isRouterId } from "./router.ts";
+import { closeSideMenu, showGroupItem, isRouterId } from "./router.ts";
 import { showTimelineExit } from "./logout.ts";
 import { logout } from "./session.ts";
 import { triggerMenu } from "./layout.ts";
 
 const ACTIONS: ReadonlyMap<string, () => void> = new Map<string, () => void>([
-  ["releaseTurnStile", () => { invoke("releaseTurnStile"); }],
+  // The turnstile opens no screen: the side menu closes so its dialog stands alone.
+  ["releaseTurnStile", () => {
+    closeSideMenu();
+    invoke("releaseTurnStile");
+  }],
   ["triggerMenu", () => triggerMenu()],
   ["logout", () => logout()],
   ["stay", () => showTimelineExit()],

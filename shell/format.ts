@@ -14,13 +14,22 @@ export function getLangLocale(): string {
   return device.toLowerCase();
 }
 
+// Making a formatter costs far more than using one: a screen of cards formats hundreds of times.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** A formatter for the app's language; a tag the platform refuses falls back to en-US. */
 function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
-  try {
-    return new Intl.DateTimeFormat(tag || FALLBACK_TAG, { ...options, timeZone: "UTC" });
-  } catch {
-    return new Intl.DateTimeFormat(FALLBACK_TAG, { ...options, timeZone: "UTC" });
+  const key = `${tag}\n${JSON.stringify(options)}`;
+  let made = formatters.get(key);
+  if (!made) {
+    try {
+      made = new Intl.DateTimeFormat(tag || FALLBACK_TAG, { ...options, timeZone: "UTC" });
+    } catch {
+      made = new Intl.DateTimeFormat(FALLBACK_TAG, { ...options, timeZone: "UTC" });
+    }
+    formatters.set(key, made);
   }
+  return made;
 }
 
 /** "YYYY-MM-DD" (or a Date) as midnight UTC of that day; null when unreadable. */

@@ -29,3 +29,6 @@ whenStarted(() => {
 provide("mountWorkout", lazily(() => import("./sheet.ts").then((m) => m.mountWorkout)));
 provide("mountCatalogMenu", lazily(() => import("./catalog.ts").then((m) => m.mountCatalogMenu)));
 provide("mountWod", lazily(() => import("./wod.ts").then((m) => m.mountWod)));
+
+// Physical assessments: the list with its trend graphs, and the detail it opens.
+provide("mountPhysicalAssessmentSelect", lazily(() => import("./assessment-list.ts").then((m) => m.mountPhysicalAssessmentSelect)));

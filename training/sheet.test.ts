@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 // The test page loads no frames; the players' frames would each log that.
 const logError = console.error.bind(console);
@@ -219,3 +219,8 @@ describe("saving a load", () => {
     expect(input().placeholder).toBe("0");
   });
 });
+
+// Bootstrap ends the dialog's transitions on timers: let them fire before the test
+// document goes, with room for a busy machine (a transition's timer is its
+// duration plus 5 ms, and the dialog's is at most 300 ms).
+afterAll(() => new Promise<void>((resolve) => { setTimeout(resolve, 400); }));

@@ -1,0 +1,185 @@
+// The schedule in Chromium against the demo: a booking on the class map
+// with the member data reload 90 seconds later, its cancellation, the
+// answers -17 and -15, a live class inside its window, and the staff's cards.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { closeAll, closeDialog, controls, dialogTitle, openPage, readBucketJson, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { resources } from "../shell/resources.ts";
+
+const en = resources["en-US"];
+const ANA = { email: "ana.souza@demo.gym", password: "12041990" };
+const STAFF = { email: "gabriela.alves@demo.gym", password: "07071988" };
+const STAND_IN = "<!doctype html><title>outside</title><body>outside page</body>";
+
+interface DemoClass { id: number; name: string; unitId: string; dayOfWeek: number; liveStreamURI: string }
+
+/** The demo class of that name on the weekday `offset` days from today (unit 1). */
+function demoClass(name: string, offset: number): DemoClass & { date: Date } {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const weekday = date.getDay() === 0 ? 7 : date.getDay();
+  const classes = readBucketJson<{ classes: DemoClass[] }>("3021/zddata.json").classes;
+  const found = classes.find((each) => each.name === name && each.dayOfWeek === weekday && each.unitId === "1");
+  if (!found) throw new Error(`no demo class ${name} on weekday ${weekday}`);
+  return { ...found, date };
+}
+
+const dmy = (date: Date) => [date.getDate(), date.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("-") + `-${date.getFullYear()}`;
+
+/** The JSON bodies of the relay requests of one action, in order. */
+function relayBodies(page: Page, action: string): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on("request", (request: Request) => {
+    if (!request.url().endsWith("/relay")) return;
+    const body = JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
+    if (body.action === action) bodies.push(body);
+  });
+  return bodies;
+}
+
+async function outsideLinksStandIn(page: Page): Promise<void> {
+  await page.route(/^https:\/\/(www\.youtube\.com|zoom\.us)\//, (route) => route.fulfill({ status: 200, contentType: "text/html", body: STAND_IN }));
+}
+
+/** Opens the schedule through the nav bar and the tab of the class's weekday. */
+async function openDay(page: Page, dayOfWeek: number): Promise<void> {
+  await page.locator("#scheduleNavBar button").click();
+  await page.locator("#schedule .class-card").first().waitFor({ state: "attached" });
+  await page.locator(`#aWeek${dayOfWeek}`).click();
+  await page.locator(`#tabWeek${dayOfWeek}.active.show`).waitFor({ state: "visible" });
+}
+
+afterAll(async () => {
+  await closeAll();
+});
+
+beforeAll(async () => {
+  await resetDemoData();
+});
+
+beforeEach(async () => {
+  await controls().reset();
+});
+
+describe("a member's booking", () => {
+  it("books a position on the map, reloads the member data 90 s later past the cache, lists it and cancels it", async () => {
+    await resetDemoData();
+    const page = await openPage();
+    await page.clock.install({ time: new Date() });
+    await outsideLinksStandIn(page);
+    const books = relayBodies(page, "bookClassV2");
+    const cancels = relayBodies(page, "cancelClass");
+    await signInAs(page, ANA);
+    await openDay(page, demoClass("CrossFit", 0).dayOfWeek);
+    await screenshot(page, "classes-schedule-member-390");
+
+    const crossfit = demoClass("CrossFit", 3);
+    await openDay(page, crossfit.dayOfWeek);
+    expect(await page.locator(`#participants${crossfit.id}`).textContent()).toBe(`${en.participants} (0/12)`);
+    await page.locator(`#btnBook${crossfit.id} button`).click();
+    await page.locator("#modalPosition.show").waitFor({ state: "visible" });
+    expect(await page.locator("#modalPositionBody .map-label").allTextContents()).toEqual(Array.from({ length: 12 }, (_, i) => `P${i + 1}`));
+    expect(await page.locator("#myPlace").isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await screenshot(page, "classes-map-390");
+    await page.locator("#modalPositionBody .map-seat").nth(3).click();
+    expect(await dialogTitle(page)).toBe(`${en.confirmReservationPosition}4 ?`);
+    await page.waitForTimeout(400);
+    await screenshot(page, "classes-booking-dialog-390");
+    await closeDialog(page);
+    expect(await dialogTitle(page)).toBe(en.successfullyBooked);
+    await closeDialog(page);
+
+    expect(books).toEqual([{ action: "bookClassV2", email: ANA.email, passWD: ANA.password, date: dmy(crossfit.date), classId: crossfit.id, position: 4 }]);
+    expect(await page.locator(`#participants${crossfit.id}`).textContent()).toBe(`${en.participants} (1/12)`);
+    expect(await page.locator(`#btnBook${crossfit.id} button`).allTextContents()).toEqual([en.cancelBook]);
+
+    const memberFetches: string[] = [];
+    page.on("request", (request) => { if (request.url().includes("/storage/3021/member/101.json")) memberFetches.push(request.url()); });
+    await page.clock.runFor(89_000);
+    expect(memberFetches).toEqual([]);
+    await page.clock.runFor(2_000);
+    await expect.poll(() => memberFetches.length).toBe(1);
+    expect(memberFetches[0]).toMatch(/\/storage\/3021\/member\/101\.json\?_=\d+$/);
+
+    // The bookings screen lists it (the reloaded member data holds the back end's record).
+    await page.locator("#bookedSessionNavBar button").click();
+    const card = page.locator("#myClasses .class-card", { hasText: "CrossFit" }).last();
+    await card.waitFor({ state: "visible" });
+    const bookingId = await card.getAttribute("data-booking-id");
+    expect(Number(bookingId)).toBeGreaterThan(0);
+
+    await openDay(page, crossfit.dayOfWeek);
+    await page.locator(`#btnCancel${crossfit.id} button`).click();
+    expect(await dialogTitle(page)).toBe(en.sureToCancelBooking);
+    await closeDialog(page);
+    expect(await dialogTitle(page)).toBe(en.successfullyCanceled);
+    await closeDialog(page);
+    expect(cancels).toEqual([{ action: "cancelClass", attendanceId: Number(bookingId), email: ANA.email, passWD: ANA.password, groupID: "3021" }]);
+    const card2 = page.locator(`[data-class-id="${crossfit.id}"]`);
+    expect(await card2.locator(".class-action").allTextContents()).toEqual([en.confirmBook]);
+    expect(await page.locator(`#btnCancel${crossfit.id}`).textContent()).toBe("");
+    expect(await page.locator(`#participants${crossfit.id}`).textContent()).toBe(`${en.participants} (0/12)`);
+    const entries = readBucketJson<{ classesAttendance: Array<{ class_id: number }> }>("3021/zddata.json").classesAttendance;
+    expect(entries.some((entry) => entry.class_id === crossfit.id)).toBe(false);
+  });
+
+  it("shows the -17 message, and -15 on a meeting class opens the meeting", async () => {
+    const page = await openPage();
+    await outsideLinksStandIn(page);
+    await signInAs(page, ANA);
+    const yoga = demoClass("Yoga Flow", 1);
+    await openDay(page, yoga.dayOfWeek);
+    await controls().answer("/zandor/rest/workout/bookclass/", 200, "-17");
+    await page.locator(`#btnBook${yoga.id} button`).click();
+    expect(await dialogTitle(page)).toBe(en.confirmReservation);
+    await closeDialog(page);
+    expect(await dialogTitle(page)).toBe(en.AllPlacesAlreadyBooked);
+    await closeDialog(page);
+    expect(await page.locator(`#btnBook${yoga.id} button`).allTextContents()).toEqual([en.confirmBook]);
+
+    await controls().answer("/zandor/rest/workout/bookclass/", 200, "-15\n");
+    const meeting = demoClass("Mobilidade Online", 1);
+    await page.locator(`#btnBook${meeting.id} button`).click();
+    await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+    await page.waitForURL(meeting.liveStreamURI, { timeout: 15000 });
+  });
+
+  it("takes the view to a live class's stream at once when it is booked inside its window", async () => {
+    const page = await openPage();
+    const evening = new Date();
+    evening.setHours(19, 10, 0, 0);
+    await page.clock.install({ time: evening });
+    await outsideLinksStandIn(page);
+    const books = relayBodies(page, "bookClassV2");
+    await signInAs(page, ANA);
+    const live = demoClass("Aula ao vivo", 1);
+    await openDay(page, live.dayOfWeek);
+    await page.locator(`#btnBook${live.id} button`).click();
+    await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+    await page.waitForURL(live.liveStreamURI, { timeout: 15000 });
+    expect(books).toHaveLength(1);
+  });
+});
+
+describe("a staff user", () => {
+  it("sees the class map with its count beside the list, or the list alone, and the map without the member's place", async () => {
+    const page = await openPage();
+    await outsideLinksStandIn(page);
+    await signInAs(page, STAFF);
+    const crossfit = demoClass("CrossFit", 1);
+    const yoga = demoClass("Yoga Flow", 1);
+    await openDay(page, crossfit.dayOfWeek);
+    const card = (id: number) => page.locator(`[data-class-id="${id}"] .class-action`);
+    expect(await card(crossfit.id).allTextContents()).toEqual([`${en.classMap} (3/12)`, en.classList]);
+    expect(await card(yoga.id).allTextContents()).toEqual([en.classList]);
+    expect(await page.locator(`#btnBook${crossfit.id}`).count()).toBe(0);
+    await screenshot(page, "classes-schedule-staff-390");
+    await card(crossfit.id).first().click();
+    await page.locator("#modalPosition.show").waitFor({ state: "visible" });
+    expect(await page.locator("#myPlace").isVisible()).toBe(false);
+    const labels = await page.locator("#modalPositionBody .map-label").allTextContents();
+    expect([labels[0], labels[2], labels[4], labels[1]]).toEqual(["Marina", "Ana", "Bruno", "P2"]);
+    expect(await page.locator("#modalPositionBody .map-seat:not([disabled])").count()).toBe(0);
+  });
+});
