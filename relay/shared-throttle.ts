@@ -8,6 +8,7 @@ import type { Cluster } from "node:cluster";
 import { randomBytes } from "node:crypto";
 import {
   admitAttempt,
+  admitted,
   attemptKeys,
   countOutcome,
   markAttempt,
@@ -173,16 +174,10 @@ export async function connectSharedThrottle(channel: SupervisorChannel, counts: 
         tell({ throttle: "settle", id, outcome: "neither", ...keys });
         return own;
       }
-      let settled = false;
-      return {
-        retryAfter: 0,
-        settle(outcome) {
-          if (settled) return;
-          settled = true;
-          own.settle(outcome);
-          tell({ throttle: "settle", id, outcome, ...keys });
-        },
-      };
+      return admitted((outcome) => {
+        own.settle(outcome);
+        tell({ throttle: "settle", id, outcome, ...keys });
+      });
     },
   };
 }

@@ -172,19 +172,26 @@ export function countOutcome(counts: SignInCounts, keys: AttemptKeys, outcome: A
 
 export const refused = (retryAfter: number): Admission => ({ retryAfter, settle() {} });
 
-/** Marks an attempt in flight; its settle counts the outcome before it ends the mark, so that no moment counts it neither way. */
-export function markAttempt(counts: SignInCounts, keys: AttemptKeys): Admission {
-  const end = counts.begin(keys.email, keys.address, keys.credential);
+/** An attempt let go, whose `settle` runs once however often it is called. */
+export function admitted(settle: (outcome: AttemptOutcome) => void): Admission {
   let settled = false;
   return {
     retryAfter: 0,
     settle(outcome) {
       if (settled) return;
       settled = true;
-      countOutcome(counts, keys, outcome);
-      end();
+      settle(outcome);
     },
   };
+}
+
+/** Marks an attempt in flight; its settle counts the outcome before it ends the mark, so that no moment counts it neither way. */
+export function markAttempt(counts: SignInCounts, keys: AttemptKeys): Admission {
+  const end = counts.begin(keys.email, keys.address, keys.credential);
+  return admitted((outcome) => {
+    countOutcome(counts, keys, outcome);
+    end();
+  });
 }
 
 /** Checks and marks in one synchronous step: attempts side by side each see those before them. */
