@@ -270,7 +270,7 @@ export interface MemberContext {
 }
 
 /** Whether a member sees a class: the age window and the plan rule. */
-export function classAllowedFor(context: MemberContext, className: unknown, minAge: unknown, maxAge: unknown): boolean {
+export function classAllowed(context: MemberContext, className: unknown, minAge: unknown, maxAge: unknown): boolean {
   return ageAllowed(context.token, minAge, maxAge, context.now) && planAllows(context.plans, context.contracts, className);
 }
 

@@ -13,7 +13,7 @@ import { disposeLivePlayers } from "../shell/players.ts";
 import { showUnit } from "../shell/profile.ts";
 import { findUnit } from "../shell/units.ts";
 import {
-  attendanceIndex, classAllowedFor, classBooked as bookedIn, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek as nextDate,
+  attendanceIndex, classAllowed, classBooked, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek,
   hasDescription, indexedAttendance, instructorName, liveEnd, liveLinkKind, memberButton, participantCount, showsDetails, staffButtons,
   weekdayLabel, weekdayNumber, type MemberButton,
 } from "./rules.ts";
@@ -22,23 +22,6 @@ import { fillDetails } from "./details.ts";
 import { showModalList } from "./checkin.ts";
 import { livePlayerRow, youTubeFrame } from "./live.ts";
 import { actionButton, isStaff, memberContext, openLink } from "./view.ts";
-
-export { showDescModal } from "./details.ts";
-
-/** The next date of a weekday, from the device's clock. */
-export function getDateFromDayOfWeek(day: number): Date {
-  return nextDate(day, new Date());
-}
-
-/** The member's booking id of a class on a date ("YYYY-MM-DD"); -1 when none, always -1 for staff. */
-export function classBooked(classId: unknown, date: string): number {
-  return bookedIn(state.ZDDataMember?.classes, classId, date, isStaff());
-}
-
-/** Whether the member may see a class: the age window and the plan rule. */
-export function classAllowed(name: unknown, minAge: unknown, maxAge: unknown): boolean {
-  return classAllowedFor(memberContext(new Date()), name, minAge, maxAge);
-}
 
 interface CardFacts {
   now: Date;
@@ -170,7 +153,7 @@ export function mountClasses(unitID: string): void {
     if (label) {
       label.classList.remove("active");
       label.setAttribute("aria-selected", "false");
-      const [first, second] = weekdayLabel(nextDate(day, now), tag);
+      const [first, second] = weekdayLabel(getDateFromDayOfWeek(day, now), tag);
       replaceChildren(label, h("span", { class: "tab-day", text: first }), h("span", { class: "tab-date", text: second }));
     }
   }
@@ -192,9 +175,9 @@ export function mountClasses(unitID: string): void {
     if (text(cls.unitId) !== unitId) continue;
     const day = dayOfWeekOf(cls.dayOfWeek);
     if (day === null) continue;
-    if (!staff && !classAllowedFor(context, cls.name, cls.minAge, cls.maxAge)) continue;
+    if (!staff && !classAllowed(context, cls.name, cls.minAge, cls.maxAge)) continue;
     let date = dates.get(day);
-    if (date === undefined) dates.set(day, (date = localToday(nextDate(day, now))));
+    if (date === undefined) dates.set(day, (date = localToday(getDateFromDayOfWeek(day, now))));
     const facts: CardFacts = {
       now,
       time,
@@ -203,7 +186,7 @@ export function mountClasses(unitID: string): void {
       today: day === todayNumber,
       date,
       count: participantCount(indexedAttendance(attendance, cls.id, date)),
-      bookingId: bookedIn(state.ZDDataMember?.classes, cls.id, date, staff),
+      bookingId: classBooked(state.ZDDataMember?.classes, cls.id, date, staff),
     };
     cards[day].push(() => classCard(cls, facts));
   }
