@@ -6,8 +6,6 @@ import { dayMonthYear, hhmm, localToday, weekdayNumber } from "../shell/dates.ts
 import { isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass } from "../shell/records.ts";
 import { httpUrl, isYouTubeUrl } from "../shell/links.ts";
 
-export { weekdayNumber };
-
 /** The next date of weekday `day` (1 Monday to 7 Sunday): today to today + 6, at now's time of day. */
 export function getDateFromDayOfWeek(day: number, now: Date): Date {
   const today = weekdayNumber(now);
@@ -54,11 +52,6 @@ export function classTime(value: unknown): number | null {
   return /^\d{3,4}$/.test(digits) ? Number(digits) : null;
 }
 
-/** Now as HHMM. */
-export function nowValue(now: Date): number {
-  return hhmm(now);
-}
-
 /** Five minutes from now as HHMM: from minute 55 on the hour moves up, so 23:57 gives 2402. */
 export function fiveMinutesFrom(now: Date): number {
   const minute = now.getMinutes();
@@ -87,7 +80,7 @@ export function liveEnd(cls: Pick<WeeklyClass, "startTime" | "endTime">): number
 
 /** A live class is open when five minutes from now has reached its start and now is before its end. */
 export function inLiveWindow(now: Date, start: number | null, end: number | null): boolean {
-  return start !== null && end !== null && fiveMinutesFrom(now) >= start && nowValue(now) < end;
+  return start !== null && end !== null && fiveMinutesFrom(now) >= start && hhmm(now) < end;
 }
 
 export type MemberButton = "closed" | "cancelBook" | "confirmBook" | "openLive" | "liveNotAvailableYet";
@@ -105,7 +98,7 @@ export interface CardMoment {
 
 /** The member's button of a class card, first matching row; null for a class that is neither kind. */
 export function memberButton(now: Date, card: CardMoment): MemberButton | null {
-  const current = nowValue(now);
+  const current = hhmm(now);
   const past = (time: number | null) => time !== null && current > time;
   if (card.kind === "regular") {
     if (card.today && past(card.start)) return "closed";

@@ -6,7 +6,7 @@ import { byId, h, hide, replaceChildren, show } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { state } from "../shell/state.ts";
 import { formatTimeLocale, getLangLocale } from "../shell/format.ts";
-import { localToday } from "../shell/dates.ts";
+import { localToday, weekdayNumber } from "../shell/dates.ts";
 import { recordsOf, text, type WeeklyClass } from "../shell/records.ts";
 import { userPicture } from "../shell/picture.ts";
 import { disposeLivePlayers } from "../shell/players.ts";
@@ -15,7 +15,7 @@ import { findUnit } from "../shell/units.ts";
 import {
   attendanceIndex, classAllowed, classBooked, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek,
   hasDescription, indexedAttendance, instructorName, liveEnd, liveLinkKind, memberButton, participantCount, showsDetails, staffButtons,
-  weekdayLabel, weekdayNumber, type MemberButton,
+  weekdayLabel, type MemberButton,
 } from "./rules.ts";
 import { cancelBookButton, confirmBookButton, showModalPosition } from "./booking.ts";
 import { fillDetails } from "./details.ts";
