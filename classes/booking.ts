@@ -11,10 +11,9 @@ import { reloadMemberDataFor } from "../shell/session.ts";
 import { httpUrl } from "../shell/links.ts";
 import { listOf, numberOf, recordsOf, text, type BookingRecord } from "../shell/records.ts";
 import {
-  attendanceOf, classDate, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek, hasDescription, inLiveWindow,
+  attendanceOf, classDate, classKind, classTime, countText, hasDescription, inLiveWindow,
   liveEnd, mapPositions, participantCount, recordDate, requestDate, showsDetails, weeklyClass, type MapPosition,
 } from "./rules.ts";
-import { localToday } from "../shell/dates.ts";
 import { withBooking, withoutBooking } from "./attendance.ts";
 import { readBookingAnswer, readCancelAnswer } from "./answers.ts";
 import { relayAnswer } from "./requests.ts";
@@ -60,8 +59,7 @@ function seat(position: MapPosition, onBook: (() => void) | null): HTMLElement {
 export function showModalPosition(weekday: unknown, classId: unknown, capacity: unknown, bookPosition: unknown, allowed: boolean, date: string): void {
   const body = byId("modalPositionBody");
   if (body) replaceChildren(body);
-  const day = dayOfWeekOf(weekday);
-  const bookingDate = day === null ? "" : requestDate(localToday(getDateFromDayOfWeek(day, new Date())));
+  const bookingDate = requestDate(classDate(weekday, new Date()));
   const places = Math.min(Math.floor(numberOf(capacity) ?? 0), MAX_MAP_POSITIONS);
   if (!(places > 0 && bookPosition === true)) {
     if (allowed) void bookClass(classId, bookingDate, 0);
