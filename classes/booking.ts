@@ -9,7 +9,7 @@ import { getToken } from "../shell/secure.ts";
 import { confirmDialog, showError, showInfo } from "../shell/dialogs.ts";
 import { reloadMemberDataFor } from "../shell/session.ts";
 import { httpUrl } from "../shell/links.ts";
-import { listOf, numberOf, recordsOf, text, type BookingRecord } from "../shell/records.ts";
+import { listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass } from "../shell/records.ts";
 import {
   attendanceOf, classDate, classKind, classTime, countText, hasDescription, inLiveWindow,
   liveEnd, mapPositions, participantCount, recordDate, requestDate, showsDetails, weeklyClass, type MapPosition,
@@ -84,7 +84,7 @@ export async function bookClass(classId: unknown, date: string, position: number
   const read = readBookingAnswer(answer);
   const cls = weeklyClass(state.ZDData?.classes, classId);
   if (read.kind === "booked") {
-    applyBooking(classId, date, position, read.id);
+    applyBooking(classId, cls, date, position, read.id);
   } else if (read.kind === "code") {
     // -15 on a meeting: the member already holds the place, so the meeting opens.
     if (read.code === "-15" && text(cls?.liveStreamURI).includes("zoom") && httpUrl(cls?.liveStreamURI)) {
@@ -96,9 +96,8 @@ export async function bookClass(classId: unknown, date: string, position: number
 }
 
 /** The card and the in-memory records after a booking that the back end answered with `bookingId`. */
-function applyBooking(classId: unknown, date: string, position: number, bookingId: number): void {
+function applyBooking(classId: unknown, cls: WeeklyClass | undefined, date: string, position: number, bookingId: number): void {
   const now = new Date();
-  const cls = weeklyClass(state.ZDData?.classes, classId);
   const book = byId(`btnBook${text(classId)}`);
   if (book) replaceChildren(book);
   if (cls && classKind(cls.liveStream) === "live") {
