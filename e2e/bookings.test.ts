@@ -2,7 +2,8 @@
 // turnstile and the checkout hand-over, in Chromium against the demo.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, dialogTitle, openPage, readBucketJson, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { dmy } from "../demo/dates.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -21,17 +22,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await resetDemoData();
 });
-
-/** The relay requests' bodies of one action, in order. */
-function relayBodies(page: Page, action: string): Array<Record<string, unknown>> {
-  const bodies: Array<Record<string, unknown>> = [];
-  page.on("request", (request) => {
-    if (!request.url().endsWith("/relay")) return;
-    const body = JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
-    if (body.action === action) bodies.push(body);
-  });
-  return bodies;
-}
 
 async function openBookings(page: Page): Promise<void> {
   await page.locator("#bookedSessionNavBar button").click();
@@ -85,11 +75,8 @@ describe("the staff's attendance list", () => {
   it("checks a member in and out: the PUT without memberID, the attendance file, the buttons", async () => {
     const page = await openPage();
     await signInAs(page, STAFF);
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    const weekday = tomorrow.getDay() === 0 ? 7 : tomorrow.getDay();
-    const group = readBucketJson<{ classes: Array<{ id: number; name: string; dayOfWeek: number; unitId: string }>; classesAttendance: Entry[] }>("3021/zddata.json");
-    const crossfit = group.classes.find((each) => each.name === "CrossFit" && each.dayOfWeek === weekday && each.unitId === "1")!;
+    const crossfit = demoClass("CrossFit", 1);
+    const weekday = crossfit.dayOfWeek;
     const entryOf = () => readBucketJson<{ classesAttendance: Entry[] }>("3021/zddata.json").classesAttendance.find((each) => each.class_id === crossfit.id)!;
     const before = entryOf();
     const anaAt = before.memberId.split(",").indexOf("101");
@@ -157,7 +144,7 @@ describe("the turnstile", () => {
     // One release a day: the back end knows the token and refuses the second.
     expect(await dialogTitle(page)).toBe(en.reachMaxAccess);
     await closeDialog(page);
-    const day = [morning.getDate(), morning.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("-") + `-${morning.getFullYear()}`;
+    const day = dmy(morning);
     expect(releases).toEqual([
       { action: "releaseTurnStile", email: ANA.email, passWD: ANA.password, date: day, time: "10:00" },
       { action: "releaseTurnStile", email: ANA.email, passWD: ANA.password, token, date: day, time: "10:00" },

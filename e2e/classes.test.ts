@@ -2,40 +2,15 @@
 // with the member data reload 90 seconds later, its cancellation, the
 // answers -17 and -15, a live class inside its window, and the staff's cards.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Page, Request } from "playwright-core";
-import { closeAll, closeDialog, controls, dialogTitle, openPage, readBucketJson, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { dmy } from "../demo/dates.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990" };
 const STAFF = { email: "gabriela.alves@demo.gym", password: "07071988" };
 const STAND_IN = "<!doctype html><title>outside</title><body>outside page</body>";
-
-interface DemoClass { id: number; name: string; unitId: string; dayOfWeek: number; liveStreamURI: string }
-
-/** The demo class of that name on the weekday `offset` days from today (unit 1). */
-function demoClass(name: string, offset: number): DemoClass & { date: Date } {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  const weekday = date.getDay() === 0 ? 7 : date.getDay();
-  const classes = readBucketJson<{ classes: DemoClass[] }>("3021/zddata.json").classes;
-  const found = classes.find((each) => each.name === name && each.dayOfWeek === weekday && each.unitId === "1");
-  if (!found) throw new Error(`no demo class ${name} on weekday ${weekday}`);
-  return { ...found, date };
-}
-
-const dmy = (date: Date) => [date.getDate(), date.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("-") + `-${date.getFullYear()}`;
-
-/** The JSON bodies of the relay requests of one action, in order. */
-function relayBodies(page: Page, action: string): Array<Record<string, unknown>> {
-  const bodies: Array<Record<string, unknown>> = [];
-  page.on("request", (request: Request) => {
-    if (!request.url().endsWith("/relay")) return;
-    const body = JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
-    if (body.action === action) bodies.push(body);
-  });
-  return bodies;
-}
 
 async function outsideLinksStandIn(page: Page): Promise<void> {
   await page.route(/^https:\/\/(www\.youtube\.com|zoom\.us)\//, (route) => route.fulfill({ status: 200, contentType: "text/html", body: STAND_IN }));

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { inject } from "vitest";
 import { remoteControls, type BackendControls } from "../demo/controls.ts";
 import { REPO_ROOT } from "../demo/stack.ts";
+import { weekdayNumber } from "../demo/dates.ts";
 
 export const CHROMIUM_FLAGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -175,4 +176,28 @@ export async function jpegOf(page: Page, width: number, height: number, boxes: [
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), "image/jpeg", 0.95));
     return Array.from(new Uint8Array(await blob.arrayBuffer()));
   }, [width, height, boxes] as const));
+}
+
+/** The JSON bodies of the page's relay requests of one action, in order, from now on. */
+export function relayBodies(page: Page, action: string): Array<Record<string, unknown>> {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on("request", (request) => {
+    if (!request.url().endsWith("/relay")) return;
+    const body = JSON.parse(request.postData() ?? "{}") as Record<string, unknown>;
+    if (body.action === action) bodies.push(body);
+  });
+  return bodies;
+}
+
+export interface DemoClass { id: number; name: string; unitId: string; dayOfWeek: number; liveStreamURI: string }
+
+/** The demo's weekly class of that name (unit 1) on the weekday `offset` days from today, with that date. */
+export function demoClass(name: string, offset: number): DemoClass & { date: Date } {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const weekday = weekdayNumber(date);
+  const classes = readBucketJson<{ classes: DemoClass[] }>("3021/zddata.json").classes;
+  const found = classes.find((each) => each.name === name && each.dayOfWeek === weekday && each.unitId === "1");
+  if (!found) throw new Error(`no demo class ${name} on weekday ${weekday}`);
+  return { ...found, date };
 }
