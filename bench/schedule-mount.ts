@@ -5,20 +5,13 @@
 // group data file answered with generated data).
 // Run: npx tsx bench/schedule-mount.ts [runs]   (prints medians, the ratio and the slope)
 import type { Page } from "playwright-core";
-import { median, startBench } from "./browser-kit.ts";
+import { median, signInMember, startBench } from "./browser-kit.ts";
+import { nextDateOf, pad2, ymd } from "../demo/dates.ts";
 
 const RUNS = Number(process.argv[2] ?? 15);
 const CLASSES = 300;
 const SIZES = [0, 2500, 5000, 10000];
 const TARGET_MS = 60;
-
-
-const pad = (n: number) => String(n).padStart(2, "0");
-function nextDate(dayOfWeek: number, today: Date): string {
-  const weekday = today.getDay() === 0 ? 7 : today.getDay();
-  const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + ((dayOfWeek - weekday + 7) % 7), 12);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** The group data: unit 1 with CLASSES weekly classes sharing `items` bookings, unit 2 with none. */
 function groupData(base: Record<string, unknown>, items: number): Record<string, unknown> {
@@ -29,8 +22,8 @@ function groupData(base: Record<string, unknown>, items: number): Record<string,
     unitId: "1",
     unit: "Zandor Centro",
     dayOfWeek: (i % 7) + 1,
-    startTime: `${pad(6 + (i % 16))}:${pad((i * 5) % 60)}:00`,
-    endTime: `${pad(7 + (i % 16))}:${pad((i * 5) % 60)}:00`,
+    startTime: `${pad2(6 + (i % 16))}:${pad2((i * 5) % 60)}:00`,
+    endTime: `${pad2(7 + (i % 16))}:${pad2((i * 5) % 60)}:00`,
     instructorID: String(900 + (i % 3)),
     instructor: "Heitor Nunes",
     capacity: 60,
@@ -47,7 +40,7 @@ function groupData(base: Record<string, unknown>, items: number): Record<string,
     const list = (make: (n: number) => string) => Array.from({ length: count }, (_, n) => make(n)).join(",");
     return {
       class_id: cls.id,
-      date: nextDate(cls.dayOfWeek, today),
+      date: ymd(nextDateOf(cls.dayOfWeek, today)),
       id: list((n) => String(100_000 + i * 100 + n)),
       memberId: list((n) => String(2000 + n)),
       memberName: list((n) => `Member${n}`),
@@ -71,21 +64,15 @@ async function mountTime(page: Page, unitName: string): Promise<number> {
   }, unitName);
 }
 
-
 async function main(): Promise<void> {
   const bench = await startBench();
-  const { origin, stack, browser } = bench;
+  const { stack, browser } = bench;
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const base = JSON.parse(JSON.stringify(stack.backend.state().data.group)) as Record<string, unknown>;
     let served = JSON.stringify(groupData(base, 0));
     await page.route(/\/storage\/3021\/zddata\.json/, (route) => route.fulfill({ status: 200, contentType: "application/json", body: served }));
-    const member = stack.accounts.find((account) => account.email.startsWith("ana."))!;
-    await page.goto(origin);
-    await page.fill("#email", member.email);
-    await page.fill("#password", member.password);
-    await page.click("#loginButton");
-    await page.waitForFunction(() => !!localStorage.getItem("memberData") && !!localStorage.getItem("companyData"), null, { timeout: 20000 });
+    await signInMember(page, bench);
 
     const results: Array<{ items: number; full: number; empty: number }> = [];
     for (const items of SIZES) {
