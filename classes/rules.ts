@@ -5,6 +5,7 @@
 import { dayMonthYear, hhmm, localToday, weekdayNumber } from "../shell/dates.ts";
 import { isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass } from "../shell/records.ts";
 import { httpUrl, isYouTubeUrl } from "../shell/links.ts";
+import { formatter } from "../shell/format.ts";
 
 /** The next date of weekday `day` (1 Monday to 7 Sunday): today to today + 6, at now's time of day. */
 export function getDateFromDayOfWeek(day: number, now: Date): Date {
@@ -296,22 +297,8 @@ export function mapPositions(entry: AttendanceEntry | undefined, capacity: numbe
   return map;
 }
 
-const labelFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The tab labels' formatter of a language tag (en-US for a tag the platform refuses), made once. */
-function labelFormat(tag: string): Intl.DateTimeFormat {
-  let made = labelFormats.get(tag);
-  if (!made) {
-    const options: Intl.DateTimeFormatOptions = { weekday: "short", day: "2-digit", month: "2-digit", timeZone: "UTC" };
-    try {
-      made = new Intl.DateTimeFormat(tag || "en-us", options);
-    } catch {
-      made = new Intl.DateTimeFormat("en-us", options);
-    }
-    labelFormats.set(tag, made);
-  }
-  return made;
-}
+// One option set for every label, so the shell keeps one formatter per tag.
+const LABEL: Intl.DateTimeFormatOptions = { weekday: "short", day: "2-digit", month: "2-digit" };
 
 /**
  * A tab's label: the date's short weekday with two-digit day and month in
@@ -320,7 +307,7 @@ function labelFormat(tag: string): Intl.DateTimeFormat {
  */
 export function weekdayLabel(date: Date, tag: string): [string, string] {
   const day = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
-  const formatted = labelFormat(tag).format(day);
+  const formatted = formatter(LABEL, tag).format(day);
   const comma = formatted.indexOf(",");
   const cut = comma >= 0 ? comma : formatted.indexOf(" ");
   const [first, second] = cut >= 0 ? [formatted.slice(0, cut), formatted.slice(cut + 1)] : [formatted, ""];

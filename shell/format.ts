@@ -19,11 +19,11 @@ const SHORT_DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "2-digit
 const TIME: Intl.DateTimeFormatOptions = { hour: "numeric", minute: "numeric", second: "numeric" };
 
 // Making a formatter costs far more than using one: a screen of cards formats
-// hundreds of times. Kept per option set (one of the three above) and tag.
+// hundreds of times. Kept per option set (an object made once, like the three above) and tag.
 const formatters = new Map<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
 
-/** A formatter for the app's language; a tag the platform refuses falls back to en-US. */
-function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
+/** A formatter in UTC for a language tag (the app's by default); a tag the platform refuses falls back to en-US. */
+export function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
   let byTag = formatters.get(options);
   if (!byTag) formatters.set(options, (byTag = new Map()));
   let made = byTag.get(tag);
