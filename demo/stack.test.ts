@@ -8,7 +8,7 @@ import { send } from "./client.ts";
 import { addDays, dmy, weekdayNumber } from "./dates.ts";
 import { relayEntry } from "./relay-process.ts";
 import { PortBusyError, REPO_ROOT, startStack, type Stack } from "./stack.ts";
-import { tempDir } from "./testing.ts";
+import { listenLocal, tempDir } from "./testing.ts";
 
 const root = tempDir("stack");
 const ephemeral = { gateway: 0, relay: 0, bucket: 0, backend: 0 };
@@ -104,7 +104,7 @@ describe("a running stack", () => {
 describe("starting and stopping", () => {
   it("names a busy port and leaves nothing running", async () => {
     const holder = createServer();
-    const port = await new Promise<number>((resolve) => holder.listen(0, "127.0.0.1", () => resolve((holder.address() as { port: number }).port)));
+    const port = await listenLocal(holder);
     const other = tempDir("stack-busy");
     try {
       const attempt = startStack({ root: other.path, ports: { ...ephemeral, bucket: port }, withRelay: false });
