@@ -168,13 +168,6 @@ export function trendSeries(records: readonly Fields[]): TrendSeries {
   return series;
 }
 
-/** A graph's value range: from 0.5, or the lowest value when lower, up to the highest. */
-export function valueRange(values: readonly (number | null)[]): { min: number; max: number } | null {
-  const known = values.filter((value): value is number => value !== null);
-  if (known.length === 0) return null;
-  return { min: Math.min(0.5, ...known), max: Math.max(...known) };
-}
-
 /** The name cut to its first 14 characters (whole characters, never half of one). */
 export function shortName(name: string): string {
   return Array.from(name).slice(0, 14).join("");
