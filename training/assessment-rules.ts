@@ -1,11 +1,11 @@
 // The physical assessment's rules: how a stored value reads and shows, the
 // lean and fat mass, the three classifications and the trend series. Plain
 // values in, plain values out; no DOM.
-import { isFields, listOf, numberOf, type AssessmentRecord, type Fields } from "../shell/records.ts";
+import { isAbsent, numberOf, recordsOf, type AssessmentRecord, type Fields } from "../shell/records.ts";
 
 /** A field that is missing, null, empty or false: its element stays empty. */
 export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === "" || value === false;
+  return isAbsent(value) || value === false;
 }
 
 /** A number in its shortest decimal form with a point, never in exponent form. */
@@ -132,7 +132,7 @@ export function waistHipClass(ratio: unknown, age: unknown, gender: unknown): Wa
 
 /** The member data's assessments, in their stored order; items that are no record are left out. */
 export function assessmentsOf(list: unknown): AssessmentRecord[] {
-  return listOf(list).filter(isFields) as AssessmentRecord[];
+  return recordsOf<AssessmentRecord>(list);
 }
 
 /** Ids are equal as numbers ("3" is 3), else as text. */
