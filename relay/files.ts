@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { fieldsOf, parseFields, valueText } from "./frame.ts";
 import { isPlainGroupId, isPlainMemberFolderId } from "./ids.ts";
 import type { ActionHandler, SenderCheck } from "./types.ts";
 
@@ -33,13 +34,13 @@ export function createDataFileActions(readRoot: string): Map<string, ActionHandl
 
 /** A data file below the read root as JSON; null when it is missing, unreadable or no JSON object. */
 export async function readDataFile(readRoot: string, ...parts: string[]): Promise<Record<string, unknown> | null> {
-  let value: unknown;
+  let text: string;
   try {
-    value = JSON.parse(await readFile(path.join(readRoot, ...parts), "utf8"));
+    text = await readFile(path.join(readRoot, ...parts), "utf8");
   } catch {
     return null;
   }
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return parseFields(text);
 }
 
 /** The `id` of each element of a list field, as text (a safe integer as its digits); none when it is no list. */
@@ -47,7 +48,7 @@ export function idsOf(list: unknown): string[] {
   if (!Array.isArray(list)) return [];
   const ids: string[] = [];
   for (const item of list) {
-    const id: unknown = item !== null && typeof item === "object" ? (item as Record<string, unknown>).id : undefined;
+    const id = fieldsOf(item)?.id;
     if (typeof id === "string") ids.push(id);
     else if (typeof id === "number" && Number.isSafeInteger(id)) ids.push(String(id));
   }
@@ -59,8 +60,7 @@ export function attendanceIds(groupData: Record<string, unknown> | null): string
   const entries = groupData?.classesAttendance;
   if (!Array.isArray(entries)) return [];
   return entries.flatMap((entry: unknown) => {
-    const ids = entry !== null && typeof entry === "object" ? (entry as Record<string, unknown>).id : undefined;
-    const list = typeof ids === "string" ? ids : typeof ids === "number" && Number.isSafeInteger(ids) ? String(ids) : "";
+    const list = valueText(fieldsOf(entry)?.id);
     return list === "" ? [] : list.split(",");
   });
 }
