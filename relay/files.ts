@@ -20,23 +20,26 @@ async function readOrEmpty(file: string): Promise<Buffer | string> {
   }
 }
 
+/** A group's data file below the read root; the ids must be plain. */
+export const groupDataFile = (readRoot: string, groupID: string) => path.join(readRoot, groupID, "zddata.json");
+
+/** A member's data file below the read root, by member folder id; the ids must be plain. */
+export const memberDataFile = (readRoot: string, groupID: string, folderId: string) => path.join(readRoot, groupID, "member", folderId + ".json");
+
 /** `group` and `member`: the text of a data file below the read root; empty when unreadable. */
 export function createDataFileActions(readRoot: string): Map<string, ActionHandler> {
   return new Map<string, ActionHandler>([
-    ["group", async ({ fields }) =>
-      isPlainGroupId(fields.groupID) ? readOrEmpty(path.join(readRoot, fields.groupID, "zddata.json")) : "-1"],
+    ["group", async ({ fields }) => (isPlainGroupId(fields.groupID) ? readOrEmpty(groupDataFile(readRoot, fields.groupID)) : "-1")],
     ["member", async ({ fields }) =>
-      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID)
-        ? readOrEmpty(path.join(readRoot, fields.groupID, "member", fields.memberID + ".json"))
-        : "-1"],
+      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID) ? readOrEmpty(memberDataFile(readRoot, fields.groupID, fields.memberID)) : "-1"],
   ]);
 }
 
-/** A data file below the read root as JSON; null when it is missing, unreadable or no JSON object. */
-export async function readDataFile(readRoot: string, ...parts: string[]): Promise<Record<string, unknown> | null> {
+/** A data file as JSON; null when it is missing, unreadable or no JSON object. */
+export async function readDataFile(file: string): Promise<Record<string, unknown> | null> {
   let text: string;
   try {
-    text = await readFile(path.join(readRoot, ...parts), "utf8");
+    text = await readFile(file, "utf8");
   } catch {
     return null;
   }
@@ -72,7 +75,7 @@ export function createGroupUnits(readRoot: string): GroupUnits {
   const known = new Map<string, { stamp: string; units: string[] }>();
   return async (groupID) => {
     if (!isPlainGroupId(groupID)) return [];
-    const file = path.join(readRoot, groupID, "zddata.json");
+    const file = groupDataFile(readRoot, groupID);
     let stamp: string;
     try {
       const { ino, mtimeMs, size } = await stat(file);
@@ -83,7 +86,7 @@ export function createGroupUnits(readRoot: string): GroupUnits {
     }
     const cached = known.get(groupID);
     if (cached?.stamp === stamp) return cached.units;
-    const units = idsOf((await readDataFile(readRoot, groupID, "zddata.json"))?.units);
+    const units = idsOf((await readDataFile(file))?.units);
     known.set(groupID, { stamp, units });
     return units;
   };
