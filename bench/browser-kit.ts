@@ -28,6 +28,14 @@ export interface BenchSetup {
   stop(): Promise<void>;
 }
 
+/** The machine's Chromium, headless, with what would disturb a measurement turned off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
 /** Builds the app for a free port, starts the demo stack on it and launches Chromium. */
 export async function startBench(): Promise<BenchSetup> {
   const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
@@ -37,10 +45,7 @@ export async function startBench(): Promise<BenchSetup> {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
   if (build.status !== 0) throw new Error("the app did not build");
   const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const browser = await launchChromium();
   return {
     origin,
     appDir,

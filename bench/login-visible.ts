@@ -24,6 +24,7 @@ interface Traffic {
   notModified: number;
   fromCache: number;
 }
+const noTraffic = (): Traffic => ({ requests: 0, bytes: 0, notModified: 0, fromCache: 0 });
 
 /** A page on the slow phone, with a count of what its loads transfer. */
 async function slowPage(context: BrowserContext): Promise<{ page: Page; traffic: () => Traffic; reset: () => void }> {
@@ -32,7 +33,7 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; traffic:
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", LINK);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  let traffic: Traffic = { requests: 0, bytes: 0, notModified: 0, fromCache: 0 };
+  let traffic = noTraffic();
   cdp.on("Network.responseReceived", (event) => {
     traffic.requests++;
     if (event.response.status === 304) traffic.notModified++;
@@ -40,7 +41,7 @@ async function slowPage(context: BrowserContext): Promise<{ page: Page; traffic:
   });
   cdp.on("Network.requestServedFromCache", () => traffic.fromCache++);
   cdp.on("Network.loadingFinished", (event) => (traffic.bytes += event.encodedDataLength));
-  return { page, traffic: () => ({ ...traffic }), reset: () => (traffic = { requests: 0, bytes: 0, notModified: 0, fromCache: 0 }) };
+  return { page, traffic: () => ({ ...traffic }), reset: () => (traffic = noTraffic()) };
 }
 
 /** The rendered page with its scripts taken out and every stylesheet inlined, URLs made absolute (page code, as text). */

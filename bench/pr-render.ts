@@ -5,12 +5,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { REPO_ROOT } from "../demo/stack.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
 import { BENCHMARKS } from "../training/benchmarks-data.ts";
-import { median } from "./browser-kit.ts";
+import { launchChromium, median } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 21);
 const SIZES = [0, 200, 2000, 20000];
@@ -75,10 +74,7 @@ async function main(): Promise<void> {
     const styles = files.filter((file) => file.endsWith(".css")).map((file) => readFileSync(join(out, file), "utf8")).join("\n");
     const markup = readFileSync(join(REPO_ROOT, "training/pr.html"), "utf8").replace('class="screen pr-screen d-none"', 'class="screen pr-screen"');
 
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>.d-none{display:none!important}</style></head><body><main id="content"><div id="size"></div>${markup}</main></body></html>`);

@@ -7,7 +7,7 @@ import { Worker } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBucketServer } from "./bucket.ts";
 import { send } from "./client.ts";
-import { tempDir } from "./testing.ts";
+import { listenLocal, tempDir } from "./testing.ts";
 
 const folder = tempDir("bucket-server");
 const root = join(folder.path, "bucket");
@@ -24,8 +24,7 @@ beforeAll(async () => {
   writeFileSync(join(folder.path, "secret.json"), '{"secret":true}');
   symlinkSync(join(folder.path, "secret.json"), join(root, "3021", "link.json"));
   server = createBucketServer(root);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  base = `http://127.0.0.1:${await listenLocal(server)}`;
 });
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));

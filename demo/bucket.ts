@@ -29,10 +29,11 @@ const LIVE_PLAYLIST = "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-
 /** The catalogue's clip, recorded once by demo/media/render-video.ts. */
 const CLIP_SOURCE = join(dirname(fileURLToPath(import.meta.url)), "media", "breathing.mp4");
 
-const pictures = new Map<string, Buffer>();
-function picture(key: string, draw: () => Buffer): Buffer {
-  let bytes = pictures.get(key);
-  if (!bytes) pictures.set(key, (bytes = draw()));
+/** Pictures drawn and media read once per process: every reset writes the same bytes again. */
+const made = new Map<string, Buffer>();
+function once(key: string, make: () => Buffer): Buffer {
+  let bytes = made.get(key);
+  if (!bytes) made.set(key, (bytes = make()));
   return bytes;
 }
 
@@ -42,10 +43,10 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
   mkdirSync(join(group, "member"), { recursive: true });
   writeGroupFile(bucketDir, data);
   for (const id of data.members.keys()) writeMemberFile(bucketDir, data, id);
-  writeFileAtomic(join(group, "logo.png"), picture(`logo ${data.group.mainColor}`, () => drawLogo(data.group.mainColor)));
-  for (const user of data.users) writeFileAtomic(join(group, "member", `${folderId(user)}.png`), picture(`avatar ${user.color}`, () => drawAvatar(user.color)));
+  writeFileAtomic(join(group, "logo.png"), once(`logo ${data.group.mainColor}`, () => drawLogo(data.group.mainColor)));
+  for (const user of data.users) writeFileAtomic(join(group, "member", `${folderId(user)}.png`), once(`avatar ${user.color}`, () => drawAvatar(user.color)));
   writeFileAtomic(join(group, "live", "zandor", "index.m3u8"), LIVE_PLAYLIST);
-  writeFileAtomic(join(group, CATALOG_CLIP), readFileSync(CLIP_SOURCE));
+  writeFileAtomic(join(group, CATALOG_CLIP), once("clip", () => readFileSync(CLIP_SOURCE)));
 }
 
 /**

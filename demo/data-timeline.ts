@@ -1,6 +1,6 @@
 // The demo timelines: each unit's seeded posts with their likes and comments,
 // and the two post pictures, drawn here in the flat style of the avatars.
-import { encodePng, hexColor, type Rgba } from "./png.ts";
+import { encodePng, hexColor, mix, type Rgba } from "./png.ts";
 
 export interface SeedPost {
   unitId: string;
@@ -22,11 +22,6 @@ function once(draw: () => Buffer): () => Buffer {
 const WIDTH = 512;
 const HEIGHT = 384;
 
-function blend(a: Rgba, b: Rgba, t: number): Rgba {
-  const k = Math.min(Math.max(t, 0), 1);
-  return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * k)) as Rgba;
-}
-
 function roundedBox(x: number, y: number, left: number, top: number, right: number, bottom: number, radius: number): boolean {
   const cx = Math.min(Math.max(x, left + radius), right - radius);
   const cy = Math.min(Math.max(y, top + radius), bottom - radius);
@@ -46,11 +41,11 @@ export function drawBarbell(): Buffer {
   const floorTop = HEIGHT * 0.7;
   const centreY = floorTop - 84; // the big plates stand on the floor
   return encodePng(WIDTH, HEIGHT, (x, y) => {
-    let colour = y < floorTop ? blend(wallLight, wall, y / floorTop) : blend(floor, shadow, ((y - floorTop) / (HEIGHT - floorTop)) * 0.45);
+    let colour = y < floorTop ? mix(wallLight, wall, y / floorTop) : mix(floor, shadow, ((y - floorTop) / (HEIGHT - floorTop)) * 0.45);
     // A soft shadow on the floor under the plates.
     for (const cx of [150, WIDTH - 150]) {
       const d = Math.hypot((x - cx) / 70, (y - floorTop - 4) / 9);
-      if (y > floorTop && d < 1) colour = blend(colour, shadow, 0.45 * (1 - d));
+      if (y > floorTop && d < 1) colour = mix(colour, shadow, 0.45 * (1 - d));
     }
     const dy = Math.abs(y - centreY);
     // The bar, then the sleeves with their collars.
@@ -62,7 +57,7 @@ export function drawBarbell(): Buffer {
       for (const left of [inner, WIDTH - inner - width]) {
         if (roundedBox(x, y, left, centreY - half, left + width, centreY + half, 8)) {
           colour = plate;
-          if (Math.abs(x - (left + width / 2)) < 3 && dy < half - 10) colour = blend(plate, shadow, 0.25);
+          if (Math.abs(x - (left + width / 2)) < 3 && dy < half - 10) colour = mix(plate, shadow, 0.25);
         }
       }
     }
@@ -82,18 +77,18 @@ export function drawSunset(): Buffer {
   const shore = HEIGHT * 0.8;
   return encodePng(WIDTH, HEIGHT, (x, y) => {
     if (y < horizon) {
-      const sky = blend(skyTop, skyLow, y / horizon);
+      const sky = mix(skyTop, skyLow, y / horizon);
       const distance = Math.hypot(x - WIDTH * 0.62, y - horizon * 0.82);
       if (distance <= 46) return sun;
-      return distance <= 90 ? blend(sun, sky, (distance - 46) / 44) : sky;
+      return distance <= 90 ? mix(sun, sky, (distance - 46) / 44) : sky;
     }
     // The sand's edge waves a little.
     const edge = shore + Math.sin(x / 38) * 6;
-    if (y >= edge) return blend(sand, hexColor("#e3c48a"), (y - edge) / (HEIGHT - edge));
-    const water = blend(seaDeep, sea, (y - horizon) / (edge - horizon));
+    if (y >= edge) return mix(sand, hexColor("#e3c48a"), (y - edge) / (HEIGHT - edge));
+    const water = mix(seaDeep, sea, (y - horizon) / (edge - horizon));
     // The sun's glitter on the water.
     const glitter = Math.abs(x - WIDTH * 0.62) < 30 - (y - horizon) * 0.1 && Math.floor(y / 6) % 2 === 0;
-    return glitter ? blend(water, sun, 0.55) : water;
+    return glitter ? mix(water, sun, 0.55) : water;
   });
 }
 

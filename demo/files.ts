@@ -107,13 +107,13 @@ export function acceptedTwins(header: string | undefined): (typeof TWINS)[number
 }
 
 /** A strong validator of one file as opened: another file (inode), size or time gives another tag. */
-export function entityTag(stat: { ino: number; size: number; mtimeMs: number }, encoding?: string): string {
+function entityTag(stat: { ino: number; size: number; mtimeMs: number }, encoding?: string): string {
   const parts = [stat.ino, stat.size, Math.floor(stat.mtimeMs)].map((n) => n.toString(36));
   return `"${parts.join("-")}${encoding ? "-" + encoding : ""}"`;
 }
 
 /** Whether the client's copy is current: If-None-Match when sent, else If-Modified-Since. */
-export function notModified(request: IncomingMessage, tag: string, modified: Date): boolean {
+function notModified(request: IncomingMessage, tag: string, modified: Date): boolean {
   const match = request.headers["if-none-match"];
   if (match !== undefined) {
     const bare = (value: string) => value.trim().replace(/^W\//, "");

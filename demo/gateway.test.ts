@@ -8,7 +8,7 @@ import { createBucketServer } from "./bucket.ts";
 import { sendLargeBodies, startRelay } from "../relay/test-kit.ts";
 import { send } from "./client.ts";
 import { createGateway, type GatewayTargets } from "./gateway.ts";
-import { startTestBackend, tempDir, type TestBackend } from "./testing.ts";
+import { listenLocal, startTestBackend, tempDir, type TestBackend } from "./testing.ts";
 
 const app = tempDir("app");
 let backend: TestBackend;
@@ -17,8 +17,6 @@ let bucket: Server;
 let gateway: Server;
 let targets: GatewayTargets;
 let base: string;
-
-const listen = (server: Server) => new Promise<number>((resolve) => server.listen(0, "127.0.0.1", () => resolve((server.address() as { port: number }).port)));
 
 beforeAll(async () => {
   mkdirSync(join(app.path, "assets"));
@@ -34,9 +32,9 @@ beforeAll(async () => {
     });
   });
   bucket = createBucketServer(backend.bucketDir);
-  targets = { backendPort: Number(new URL(backend.url).port), bucketPort: await listen(bucket), relayPort: await listen(relay), relayPath: "/relay", caCert: backend.certificates.caCert, appDir: app.path };
+  targets = { backendPort: Number(new URL(backend.url).port), bucketPort: await listenLocal(bucket), relayPort: await listenLocal(relay), relayPath: "/relay", caCert: backend.certificates.caCert, appDir: app.path };
   gateway = createGateway(targets);
-  base = `http://127.0.0.1:${await listen(gateway)}`;
+  base = `http://127.0.0.1:${await listenLocal(gateway)}`;
 });
 afterAll(async () => {
   for (const server of [gateway, relay, bucket]) await new Promise((resolve) => server.close(resolve));

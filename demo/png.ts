@@ -62,7 +62,7 @@ export function hexColor(hex: string): Rgba {
   return [(value >> 16) & 255, (value >> 8) & 255, value & 255, 255];
 }
 
-function mix(a: Rgba, b: Rgba, t: number): Rgba {
+export function mix(a: Rgba, b: Rgba, t: number): Rgba {
   return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgba;
 }
 

@@ -2,7 +2,7 @@
 // the results of that member's unit on the day asked for, best first. The
 // results are made up from the day, so each day reads the same every time.
 import { createHash } from "node:crypto";
-import { parseDmy } from "./dates.ts";
+import { pad2, parseDmy } from "./dates.ts";
 import type { BackendState } from "./rules.ts";
 
 export interface RankingRow {
@@ -28,6 +28,6 @@ export function dailyRanking(state: BackendState, memberId: string, password: st
       position: at + 1,
       memberId: user.id,
       name: user.name,
-      result: `${String(Math.floor(time / 60)).padStart(2, "0")}:${String(time % 60).padStart(2, "0")}`,
+      result: `${pad2(Math.floor(time / 60))}:${pad2(time % 60)}`,
     }));
 }

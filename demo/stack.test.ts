@@ -8,7 +8,7 @@ import { send } from "./client.ts";
 import { addDays, dmy, weekdayNumber } from "./dates.ts";
 import { relayEntry } from "./relay-process.ts";
 import { PortBusyError, REPO_ROOT, startStack, type Stack } from "./stack.ts";
-import { tempDir } from "./testing.ts";
+import { listenLocal, tempDir } from "./testing.ts";
 
 const root = tempDir("stack");
 const ephemeral = { gateway: 0, relay: 0, bucket: 0, backend: 0 };
@@ -45,8 +45,8 @@ describe("a running stack", () => {
     expect(JSON.parse(answer.body)).toMatchObject({ status: "success", id: "101" });
   });
 
-  const relayCall = async (body: object) =>
-    (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).body;
+  const relaySend = (body: object) => send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const relayCall = async (body: object) => (await relaySend(body)).body;
 
   it.runIf(existsSync(relayEntry(REPO_ROOT)))("seeds each unit's timeline through the relay, under its authors' names, with pictures, likes and comments", async () => {
     const posts = async (unitID: string) =>
@@ -81,8 +81,7 @@ describe("a running stack", () => {
   });
 
   it.runIf(existsSync(relayEntry(REPO_ROOT)))("with test controls, more than 30 failed sign-ins from one address pass; one e-mail's sixth does not", async () => {
-    const login = async (email: string) =>
-      (await send(stack.origin, "/relay", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ action: "login", email, passWD: "01011900" }) })).status;
+    const login = async (email: string) => (await relaySend({ action: "login", email, passWD: "01011900" })).status;
     for (let i = 0; i < 35; i++) expect(await login(`stack.address.${i}@demo.gym`)).toBe(200);
     for (let i = 0; i < 5; i++) expect(await login("stack.email@demo.gym")).toBe(200);
     expect(await login("stack.email@demo.gym")).toBe(429);
@@ -104,7 +103,7 @@ describe("a running stack", () => {
 describe("starting and stopping", () => {
   it("names a busy port and leaves nothing running", async () => {
     const holder = createServer();
-    const port = await new Promise<number>((resolve) => holder.listen(0, "127.0.0.1", () => resolve((holder.address() as { port: number }).port)));
+    const port = await listenLocal(holder);
     const other = tempDir("stack-busy");
     try {
       const attempt = startStack({ root: other.path, ports: { ...ephemeral, bucket: port }, withRelay: false });

@@ -18,7 +18,7 @@ export const DEFAULT_PORTS = { gateway: 8080, relay: 8081, bucket: 8082, backend
 export const HOST = "127.0.0.1";
 export const RELAY_PATH = "/relay";
 /** Failed sign-ins per client address that the relay of a stack with test controls allows within its window. */
-export const TEST_SIGNIN_ADDRESS_LIMIT = 10000;
+const TEST_SIGNIN_ADDRESS_LIMIT = 10000;
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 export interface StackPorts {

@@ -11,7 +11,7 @@ import { createBucketServer } from "./bucket.ts";
 import { send } from "./client.ts";
 import { acceptedTwins } from "./files.ts";
 import { createGateway } from "./gateway.ts";
-import { tempDir } from "./testing.ts";
+import { listenLocal, tempDir } from "./testing.ts";
 
 const folder = tempDir("static");
 const app = join(folder.path, "app");
@@ -24,8 +24,6 @@ let bucket: Server;
 let appBase: string;
 let bucketBase: string;
 
-const listen = (server: Server) => new Promise<string>((resolve) => server.listen(0, "127.0.0.1", () => resolve(`http://127.0.0.1:${(server.address() as { port: number }).port}`)));
-
 beforeAll(async () => {
   mkdirSync(join(app, "assets"), { recursive: true });
   writeFileSync(join(app, "index.html"), page);
@@ -37,7 +35,7 @@ beforeAll(async () => {
   writeFileSync(join(bucketDir, "3021", "zddata.json"), '{"mainColor":"#123456"}');
   gateway = createGateway({ backendPort: 1, bucketPort: 1, relayPort: null, relayPath: "/relay", caCert: "", appDir: app });
   bucket = createBucketServer(bucketDir);
-  [appBase, bucketBase] = await Promise.all([listen(gateway), listen(bucket)]);
+  [appBase, bucketBase] = (await Promise.all([listenLocal(gateway), listenLocal(bucket)])).map((port) => `http://127.0.0.1:${port}`);
 });
 afterAll(async () => {
   for (const server of [gateway, bucket]) await new Promise((resolve) => server.close(resolve));

@@ -1,6 +1,7 @@
 // Helpers of the demo's own tests: temporary folders, a settable clock and a
 // back end on an ephemeral port.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBackend, type Backend, type BackendOptions } from "./backend.ts";
@@ -10,6 +11,11 @@ import { send, type ClientAnswer, type ClientOptions } from "./client.ts";
 export function tempDir(prefix: string): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), `zandor-${prefix}-`));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** Listens on an ephemeral port of 127.0.0.1; the port. */
+export function listenLocal(server: Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve((server.address() as { port: number }).port)));
 }
 
 /** A Wednesday, 10:00 local time. */

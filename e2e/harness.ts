@@ -139,19 +139,23 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.locator("#loginButton").click();
 }
 
+/** Opens the app in `page` and waits for its login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(origin());
+  await page.locator("#login #email").waitFor({ state: "visible" });
+}
+
 /** Opens the app on a fresh device and signs in from its login screen; does not wait for what follows. */
 export async function signInOnFreshPage(account: { email: string; password: string }): Promise<Page> {
   const page = await openPage();
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
+  await openLogin(page);
   await signIn(page, account);
   return page;
 }
 
 /** Signs in from the login screen and waits until a signed-in screen (the timeline or the profile) shows. */
 export async function signInAs(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
+  await openLogin(page);
   await signIn(page, account);
   await page.waitForFunction(() => ["timeline", "profile"].some((id) => {
     const element = document.getElementById(id);

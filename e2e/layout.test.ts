@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bucketDir, closeAll, editGroupData, jpegOf, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { bucketDir, closeAll, editGroupData, jpegOf, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
 import { withOrientation6 } from "../shell/exif.ts";
 import { themeVariables } from "../shell/colors.ts";
 import { resources } from "../shell/resources.ts";
@@ -35,12 +35,10 @@ async function screenShown(page: Page): Promise<string | null> {
   return ids[0] ?? null;
 }
 
-async function signIn(page: Page, account: { email: string; password: string }, screen?: string): Promise<string> {
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
-  await page.locator("#email").fill(account.email);
-  await page.locator("#password").fill(account.password);
-  await page.locator("#loginButton").click();
+/** Signs in from the login screen and waits until a screen (or `screen`) shows; the screen shown. */
+async function signInTo(page: Page, account: { email: string; password: string }, screen?: string): Promise<string> {
+  await openLogin(page);
+  await signIn(page, account);
   try {
     await page.waitForFunction(([ids, wanted]) => (ids as string[]).some((id) => {
       const element = document.getElementById(id);
@@ -68,7 +66,7 @@ const BAR = "#menuBottom .nav-bar-item";
 describe("member", () => {
   it("lands on the timeline with the group's nav bar, side menu and theme colours", async () => {
     const page = await openPage();
-    expect(await signIn(page, ANA)).toBe("timeline");
+    expect(await signInTo(page, ANA)).toBe("timeline");
     expect(await shown(page, BAR)).toEqual(["timelineNavBar", "scheduleNavBar", "bookedSessionNavBar", "profileNavBar", "prsNavBar", "menuNavBar"]);
     expect(await page.locator("#timelineText").getAttribute("class")).toContain("active");
     const expected = themeVariables("#1f5f8b", "#ffffff");
@@ -93,13 +91,13 @@ describe("member", () => {
   it("opens on the group's first screen from mainScreen", async () => {
     editGroupData((data) => { data.mainScreen = "wod"; });
     const page = await openPage();
-    expect(await signIn(page, ANA, "wod")).toBe("wod");
+    expect(await signInTo(page, ANA, "wod")).toBe("wod");
     expect(await page.evaluate(() => document.querySelectorAll("#menuBottom .nav-bar-item:not(.d-none) .active").length)).toBe(0);
   });
 
   it("changes the unit on the profile and keeps the unit-of-measure choice", async () => {
     const page = await openPage();
-    await signIn(page, ANA);
+    await signInTo(page, ANA);
     await page.locator("#profileNavBar button").click();
     await page.locator("#unit").waitFor({ state: "visible" });
     expect(await page.locator("#unitSelected").textContent()).toBe(`${en.standardUnit} (Zandor Centro)`);
@@ -127,7 +125,7 @@ describe("member", () => {
 
   it("uploads a picture with EXIF orientation 6 upright and fitted into the 200-pixel box", async () => {
     const page = await openPage();
-    await signIn(page, ANA);
+    await signInTo(page, ANA);
     await page.locator("#profileNavBar button").click();
     await page.locator("#selectImg").waitFor({ state: "visible" });
     // A 400 × 300 JPEG whose tag says: turn a quarter clockwise (so it shows 300 wide, 400 high).
@@ -175,7 +173,7 @@ describe("member", () => {
 describe("wide screens", () => {
   it("dock the side menu beside the content and show no nav bar", async () => {
     const page = await openPage({ viewport: { width: 1280, height: 800 } });
-    await signIn(page, ANA);
+    await signInTo(page, ANA);
     expect(await page.locator("#menuBottom").isVisible()).toBe(false);
     expect(await page.locator("#sideMenu").isVisible()).toBe(true);
     const box = await page.locator("#content").boundingBox();
@@ -187,7 +185,7 @@ describe("wide screens", () => {
 describe("no valid contract", () => {
   it("lands a member with an ended contract on the profile with the warning panel", async () => {
     const page = await openPage();
-    expect(await signIn(page, CARLA, "profile")).toBe("profile");
+    expect(await signInTo(page, CARLA, "profile")).toBe("profile");
     expect(await page.locator("#withoutContract").isVisible()).toBe(true);
     expect(await page.locator("#withoutContract").textContent()).toContain(en.noActiveContracts);
     expect(await shown(page, BAR)).toEqual(["menuNavBar"]);
@@ -201,7 +199,7 @@ describe("no valid contract", () => {
 describe("staff", () => {
   it("gives staff the timeline, schedule, profile and catalogue", async () => {
     const page = await openPage();
-    expect(await signIn(page, STAFF, "timeline")).toBe("timeline");
+    expect(await signInTo(page, STAFF, "timeline")).toBe("timeline");
     expect(await shown(page, BAR)).toEqual(["timelineNavBar", "scheduleNavBar", "profileNavBar", "catalogNavBar", "menuNavBar"]);
     await openSideMenu(page);
     expect(await shown(page, SIDE)).toEqual(["profileMenu", "timelineMenu", "catalogMenu", "scheduleMenu", "menuLogout"]);
@@ -212,7 +210,7 @@ describe("staff", () => {
 describe("logout screen", () => {
   it("stays on the timeline with the stay button and signs out with the other", async () => {
     const page = await openPage();
-    await signIn(page, ANA);
+    await signInTo(page, ANA);
     await openSideMenu(page);
     await page.locator("#menuLogout button").click();
     await page.locator("#logout").waitFor({ state: "visible" });

@@ -5,7 +5,7 @@
 // the next member data load brings to the history and the graph.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, openPage, origin, readBucketJson, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { localToday } from "../shell/dates.ts";
 import { resources } from "../shell/resources.ts";
 
@@ -21,11 +21,7 @@ let page: Page;
 
 beforeAll(async () => {
   await resetDemoData();
-  page = await openPage();
-  await page.goto(origin());
-  await page.locator("#email").fill(BRUNO.email);
-  await page.locator("#password").fill(BRUNO.password);
-  await page.locator("#loginButton").click();
+  page = await signInOnFreshPage(BRUNO);
   await openRecords();
 });
 
@@ -61,12 +57,6 @@ async function enter(row: number, keys: string): Promise<void> {
   await page.keyboard.type(keys);
   await page.locator("#btnPrOk").click();
   await page.locator("#modalpr").waitFor({ state: "hidden" });
-}
-
-async function dialogTitle(): Promise<string> {
-  const title = page.locator(".swal2-popup.swal2-show .swal2-title");
-  await title.waitFor({ state: "visible", timeout: 15000 });
-  return (await title.textContent()) ?? "";
 }
 
 async function newRecordPuts(): Promise<{ target: string; headers: [string, string][]; body: string }[]> {
@@ -115,11 +105,10 @@ describe("personal records", () => {
     await controls().reset();
     await enter(SQUAT, "90");
     await screenshot(page, "personal-records-confirm-worse");
-    expect(await dialogTitle()).toBe(en.recordLowerthanCurrentRecord);
-    await page.locator(".swal2-popup.swal2-show .swal2-cancel").click();
+    expect(await dialogTitle(page)).toBe(en.recordLowerthanCurrentRecord);
+    await closeDialog(page, "cancel");
     await page.waitForFunction((text) => document.querySelector(".swal2-popup.swal2-show .swal2-title")?.textContent === text, en.recordNotUpdated);
-    await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
-    await page.locator(".swal2-container").waitFor({ state: "detached" });
+    await closeDialog(page);
     expect(await newRecordPuts()).toEqual([]);
     expect(await page.locator(`#btnpr${SQUAT}`).textContent()).toBe("125");
   });
@@ -136,8 +125,8 @@ describe("personal records", () => {
     await page.locator("#modalpr").waitFor({ state: "hidden" });
 
     await enter(ROW, "0400");
-    expect(await dialogTitle()).toBe(en.recordLowerthanCurrentRecord);
-    await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+    expect(await dialogTitle(page)).toBe(en.recordLowerthanCurrentRecord);
+    await closeDialog(page);
     await page.locator(`#prp${ROW} .pr-graph svg`).waitFor({ state: "visible", timeout: 15000 });
     expect(await page.locator(`#btnpr${ROW}`).textContent()).toBe("04:00");
     // The app removes nothing: its history still holds the faster time, with the trophy.

@@ -4,7 +4,7 @@
 // columns, and Ana, who has none.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 
 const BRUNO = { email: "bruno.lima@demo.gym", password: "03091985" };
 const LIVIA = { email: "livia.ramos@demo.gym", password: "27031991" };
@@ -19,16 +19,6 @@ afterAll(async () => {
   await closeAll();
 });
 
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
-  await page.locator("#email").fill(account.email);
-  await page.locator("#password").fill(account.password);
-  await page.locator("#loginButton").click();
-  // Signed in on the first screen, with the member data in once the side menu offers the assessments.
-  await page.waitForFunction(() => ["timeline", "paMenu"].every((id) => !document.getElementById(id)?.classList.contains("d-none")), null, { timeout: 15000 });
-}
-
 /** Opens the assessment list from the side menu; with `carousel`, waits until its carousel is made. */
 async function openAssessments(page: Page, carousel = false): Promise<void> {
   await page.locator("#menuNavBar button").click();
@@ -40,8 +30,9 @@ async function openAssessments(page: Page, carousel = false): Promise<void> {
 
 /** A fresh device on which `account` has signed in. */
 async function signedIn(account: { email: string; password: string }): Promise<Page> {
-  const page = await openPage();
-  await signIn(page, account);
+  const page = await signInOnFreshPage(account);
+  // Signed in on the first screen, with the member data in once the side menu offers the assessments.
+  await page.waitForFunction(() => ["timeline", "paMenu"].every((id) => !document.getElementById(id)?.classList.contains("d-none")), null, { timeout: 15000 });
   return page;
 }
 

@@ -3,7 +3,7 @@
 // offline from the cache and a change of language.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, dialogTitle, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -50,8 +50,7 @@ async function freshStart(): Promise<{ page: Page; dataFetches: string[] }> {
   page.on("request", (request) => {
     if (/\/storage\/.+\.json/.test(request.url())) dataFetches.push(request.url());
   });
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
+  await openLogin(page);
   return { page, dataFetches };
 }
 
@@ -65,8 +64,7 @@ describe("first start", () => {
     });
     const fetches: string[] = [];
     page.on("request", (request) => { if (request.url().includes("/zddata.json")) fetches.push(request.url()); });
-    await page.goto(origin());
-    await page.locator("#login #email").waitFor({ state: "visible" });
+    await openLogin(page);
     await page.waitForFunction(() => !!localStorage.getItem("companyData"));
     await page.waitForTimeout(300);
     expect(fetches).toHaveLength(2);

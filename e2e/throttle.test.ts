@@ -3,7 +3,7 @@
 // app shows as its connection-error dialog. Other e-mails from the same
 // browser still sign in. The e-mail is one that no other test uses.
 import { afterAll, expect, it } from "vitest";
-import { closeAll, closeDialog, controls, dialogTitle, openPage, origin, screenshot, signIn } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, screenshot, signIn } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -22,8 +22,7 @@ it("the sixth failed sign-in of one e-mail shows the connection-error dialog and
       answers.push({ status: response.status(), retryAfter: response.headers()["retry-after"] ?? null });
     }
   });
-  await page.goto(origin());
-  await page.locator("#login #email").waitFor({ state: "visible" });
+  await openLogin(page);
 
   for (let i = 0; i < 5; i++) {
     await signIn(page, PROBE);

@@ -3,8 +3,9 @@
 // and the ranking's requests as the back end records them.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, editGroupData, openPage, origin, resetDemoData, screenshot } from "./harness.ts";
+import { closeAll, controls, dialogTitle, editGroupData, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
+import { dayMonthYear } from "../shell/dates.ts";
 
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990", id: "101", unit: "1" };
@@ -23,9 +24,7 @@ beforeEach(async () => {
 async function signInOn(page: Page, screen: string): Promise<void> {
   await page.goto(origin());
   await page.locator("#login #email").waitFor({ state: "visible" });
-  await page.locator("#email").fill(ANA.email);
-  await page.locator("#password").fill(ANA.password);
-  await page.locator("#loginButton").click();
+  await signIn(page, ANA);
   await page.locator(`#${screen}`).waitFor({ state: "visible", timeout: 15000 });
 }
 
@@ -124,8 +123,7 @@ describe("the timers as the group's first screen", () => {
 });
 
 describe("the daily ranking as the group's first screen", () => {
-  const two = (value: number) => String(value).padStart(2, "0");
-  const shownDate = (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const shownDate = (date: Date) => dayMonthYear(date, "/");
   const dayOffset = (days: number) => {
     const date = new Date();
     date.setHours(12, 0, 0, 0);
@@ -179,9 +177,7 @@ describe("the daily ranking as the group's first screen", () => {
 
     await page.route(`**${RANKING}**`, (route) => route.fulfill({ status: 503, body: "" }));
     await tapArrow(page, 1, dayOffset(2));
-    const title = page.locator(".swal2-popup.swal2-show .swal2-title");
-    await title.waitFor({ state: "visible", timeout: 15000 });
-    expect(await title.textContent()).toBe(`${en.errorOccurred}Service Unavailable`);
+    expect(await dialogTitle(page)).toBe(`${en.errorOccurred}Service Unavailable`);
     expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(2)));
     expect(await page.locator("#busyOverlay").isVisible()).toBe(false);
     await page.waitForTimeout(500);

@@ -4,7 +4,7 @@
 // and reads today's workout on the way to the schedule.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { closeAll, controls, dialogTitle, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -51,12 +51,6 @@ async function fromSideMenu(page: Page, entry: string): Promise<void> {
 async function openSheet(page: Page): Promise<void> {
   await fromSideMenu(page, "workoutMenu");
   await page.waitForFunction(() => !document.getElementById("workout")?.classList.contains("d-none") && !!document.getElementById("workoutLoad7001"));
-}
-
-async function dialogTitle(page: Page): Promise<string> {
-  const title = page.locator(".swal2-popup.swal2-show .swal2-title");
-  await title.waitFor({ state: "visible", timeout: 15000 });
-  return (await title.textContent()) ?? "";
 }
 
 /** Types a load into the badge's dialog and taps OK. */

@@ -11,7 +11,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Types that compress; pictures and fonts in their own formats are compressed already. */
-export const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".txt", ".xml", ".webmanifest", ".ico", ".ttf", ".map"]);
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".txt", ".xml", ".webmanifest", ".ico", ".ttf", ".map"]);
 /** Below this size the header costs about what compression saves. */
 const MIN_BYTES = 512;
 

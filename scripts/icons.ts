@@ -12,7 +12,7 @@ import { dirname, join, relative } from "node:path";
 import type { Plugin } from "vite";
 
 /** Folders (and files) whose markup and code may name icons. */
-export const ICON_SOURCES = ["index.html", "shell", "training", "classes", "timeline"];
+const ICON_SOURCES = ["index.html", "shell", "training", "classes", "timeline"];
 /** Icons the app draws itself (shell/styles.css), not the kit's. */
 const OWN_PREFIX = "icon-";
 export const ICON_CLASS = /(?<![\w-])bi-([a-z0-9]+(?:-[a-z0-9]+)*)(?![\w-])/g;
@@ -52,7 +52,7 @@ export function iconFile(name: string): string {
   return join(kitFolder, "icons", name + ".svg");
 }
 
-export function isKitIcon(name: string): boolean {
+function isKitIcon(name: string): boolean {
   return /^[a-z0-9-]+$/.test(name) && existsSync(iconFile(name));
 }
 

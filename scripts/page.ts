@@ -9,14 +9,14 @@ import type { Plugin } from "vite";
 const MARK = /^([ \t]*)<!--\s*screens:\s*([a-z-]+)\/\s*-->[ \t]*$/gm;
 
 /** The fragment files of one folder, in file-name order. */
-export function screenFiles(root: string, folder: string): string[] {
+function screenFiles(root: string, folder: string): string[] {
   const dir = join(root, folder);
   if (!existsSync(dir)) return [];
   return readdirSync(dir).filter((name) => name.endsWith(".html")).sort().map((name) => join(dir, name));
 }
 
 /** index.html's text with every screens mark replaced by its folder's fragments. */
-export function assemblePage(html: string, root: string): string {
+function assemblePage(html: string, root: string): string {
   return html.replace(MARK, (_line, indent: string, folder: string) => screenFiles(root, folder)
     .map((file) => readFileSync(file, "utf8").trimEnd().split("\n").map((line) => (line ? indent + line : line)).join("\n"))
     .join("\n\n"));

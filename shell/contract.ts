@@ -4,8 +4,6 @@
 import type { ZDDataMember } from "./records.ts";
 import { localToday } from "./dates.ts";
 
-export { localToday } from "./dates.ts";
-
 /**
  * Whether the member data holds a valid contract on `today`. Every contract
  * counts, whatever its type; one that ends today is still valid; an end date

@@ -14,20 +14,26 @@ export function getLangLocale(): string {
   return device.toLowerCase();
 }
 
-// Making a formatter costs far more than using one: a screen of cards formats hundreds of times.
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "2-digit", year: "2-digit" };
+const SHORT_DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "2-digit" };
+const TIME: Intl.DateTimeFormatOptions = { hour: "numeric", minute: "numeric", second: "numeric" };
+
+// Making a formatter costs far more than using one: a screen of cards formats
+// hundreds of times. Kept per option set (one of the three above) and tag.
+const formatters = new Map<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
 
 /** A formatter for the app's language; a tag the platform refuses falls back to en-US. */
 function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
-  const key = `${tag}\n${JSON.stringify(options)}`;
-  let made = formatters.get(key);
+  let byTag = formatters.get(options);
+  if (!byTag) formatters.set(options, (byTag = new Map()));
+  let made = byTag.get(tag);
   if (!made) {
     try {
       made = new Intl.DateTimeFormat(tag || FALLBACK_TAG, { ...options, timeZone: "UTC" });
     } catch {
       made = new Intl.DateTimeFormat(FALLBACK_TAG, { ...options, timeZone: "UTC" });
     }
-    formatters.set(key, made);
+    byTag.set(tag, made);
   }
   return made;
 }
@@ -50,12 +56,12 @@ function formatDate(date: string | Date | null | undefined, options: Intl.DateTi
 
 /** Two-digit day, month and year in the order of the app's language. */
 export function formatDateLocale(date: string | Date, tag?: string): string {
-  return formatDate(date, { day: "2-digit", month: "2-digit", year: "2-digit" }, tag);
+  return formatDate(date, DATE, tag);
 }
 
 /** Two-digit day and month in the order of the app's language. */
 export function formatShortDateLocale(date: string | Date): string {
-  return formatDate(date, { day: "2-digit", month: "2-digit" });
+  return formatDate(date, SHORT_DATE);
 }
 
 /**
@@ -72,7 +78,7 @@ export function formatTimeLocale(time: string | null | undefined): string {
   if (!match) return String(time);
   const instant = new Date(Date.UTC(1970, 0, 1, Number(match[1]), Number(match[2])));
   if (Number.isNaN(instant.getTime())) return String(time);
-  const parts = formatter({ hour: "numeric", minute: "numeric", second: "numeric" }).formatToParts(instant);
+  const parts = formatter(TIME).formatToParts(instant);
   const hourAt = parts.findIndex((part) => part.type === "hour");
   const minuteAt = parts.findIndex((part) => part.type === "minute");
   const periodAt = parts.findIndex((part) => part.type === "dayPeriod");

@@ -16,7 +16,8 @@ function setupLayout(): void {
   restoreCachedRecords();
   layoutPass();
 }
-const { hasValidContract, localToday } = await import("./contract.ts");
+const { hasValidContract } = await import("./contract.ts");
+const { localToday } = await import("./dates.ts");
 const { userUnits } = await import("./units.ts");
 
 const TODAY = "2026-12-20";

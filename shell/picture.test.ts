@@ -6,7 +6,8 @@ vi.mock("./secure.ts", () => ({ getToken: () => "01021990", setToken: vi.fn(), u
 const { loadPage } = await import("./page-fixture.ts");
 const { setItem } = await import("./store.ts");
 const { showError } = await import("./dialogs.ts");
-const { fittedSize, orientationApplies, planFitting, withOrientation6, fileUpload, memberFolderId } = await import("./picture.ts");
+const { fittedSize, orientationApplies, planFitting, fileUpload, memberFolderId } = await import("./picture.ts");
+const { withOrientation6 } = await import("./exif.ts");
 
 const ANDROID = "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36";
 const IOS_12 = "Mozilla/5.0 (iPhone; CPU iPhone OS 12_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";

@@ -14,8 +14,6 @@ import { getToken, unlockToken } from "./secure.ts";
 import { withOrientation6 } from "./exif.ts";
 import avatarUrl from "../assets/media/avatarProfile.png?url";
 
-export { withOrientation6 };
-
 /** The app's default avatar, shown wherever a user picture fails to load. */
 export const DEFAULT_AVATAR: string = avatarUrl;
 

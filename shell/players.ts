@@ -1,4 +1,5 @@
-// The live video players that the schedule opens. Whoever creates a player
+// The video players that screens open (the schedule's live classes, the
+// training sheet's and the catalogue's videos). Whoever creates a player
 // registers it here with its own disposer; the router disposes of them all at
 // every screen change, so that no stream keeps playing behind another screen.
 
@@ -15,7 +16,7 @@ function removeElement(id: string): void {
   element.remove();
 }
 
-/** Registers the player whose element id is `id`; `dispose` must also remove its element. */
+/** Registers the player whose element id is `id`; by default its disposal stops and removes that element. */
 export function addLivePlayer(id: string, dispose: () => void = () => removeElement(id)): void {
   players.set(id, dispose);
 }

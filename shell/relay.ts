@@ -5,7 +5,7 @@
 import { RELAY_URL } from "./settings.ts";
 
 /** The longest the app waits for any answer; the relay gives the back end 10 s. */
-export const REQUEST_LIMIT_MS = 12_000;
+const REQUEST_LIMIT_MS = 12_000;
 
 /** fetch with the app's time limit: a request that outlasts it rejects as a failed connection. */
 export function timedFetch(url: string, init: RequestInit = {}): Promise<Response> {

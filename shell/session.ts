@@ -44,11 +44,10 @@ function sellsOnline(value: unknown): boolean {
 }
 
 /** Stores the company data and applies it (steps after a successful answer). */
-export function applyCompanyData(record: ZDData): void {
+function applyCompanyData(record: ZDData): void {
   storeCompany(record);
   layoutPass();
-  const version = record.appVersion;
-  setItem("version", version === undefined || version === null ? "" : String(version));
+  setItem("version", text(record.appVersion));
   if (sellsOnline(record.registerOnline)) {
     show(byId("buyRow"));
   } else {
@@ -72,7 +71,7 @@ export function loadCompanyData(onFailure?: () => void): void {
 }
 
 /** Stores the member data, runs a layout pass and fills the member rows. */
-export function applyMemberData(record: ZDDataMember): void {
+function applyMemberData(record: ZDDataMember): void {
   state.ZDDataMember = record;
   storeMember(record);
   layoutPass();

@@ -4,8 +4,6 @@
 // its own folder.
 import type { ZDData, ZDDataMember } from "./records.ts";
 
-export type { ZDData, ZDDataMember } from "./records.ts";
-
 export interface SharedState {
   /** Router id of the screen shown (null before the first route). */
   currentScreen: string | null;

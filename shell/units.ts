@@ -1,9 +1,7 @@
 // The user's units: a unit of the group belongs to the user when its id, as
 // text, equals one item of the stored `unitListIDS` split on ",".
 import { getItem } from "./store.ts";
-import type { ZDData } from "./records.ts";
-
-export interface Unit { id: unknown; name?: unknown; [field: string]: unknown }
+import type { Unit, ZDData } from "./records.ts";
 
 /** The stored unit ids of the user; none when the key is missing. */
 export function userUnitIds(): string[] {

@@ -3,7 +3,7 @@
 import { getItem, setItem } from "../shell/store.ts";
 import { readFeeds, type FeedEntries } from "./rules.ts";
 
-/** Stores a value; false when the store refused it (full, or none). */
+/** Stores a value; false when the store refused it (full). */
 export function storeText(key: string, value: string): boolean {
   try {
     setItem(key, value);

@@ -8,13 +8,13 @@ import { userPicture } from "../shell/picture.ts";
 import { isSuccess, readComments, shouldSendComment } from "./rules.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 
-function listOf(postId: string): HTMLElement | null {
+function commentList(postId: string): HTMLElement | null {
   return byId(`comments_${postId}`);
 }
 
 /** Adds one comment row to the post's list and returns it. Name and text are text only. */
 export function appendComment(postId: string, name: string, comment: string, memberId: string): HTMLElement | null {
-  const list = listOf(postId);
+  const list = commentList(postId);
   if (!list) return null;
   const row = h("div", { class: "comment-row" },
     userPicture(memberId, { class: "avatar comment-avatar", width: "28", height: "28" }),
@@ -27,7 +27,7 @@ export function appendComment(postId: string, name: string, comment: string, mem
 
 /** Opens the post's comment list from the relay, or closes it. */
 export async function showComments(postId: string): Promise<void> {
-  const list = listOf(postId);
+  const list = commentList(postId);
   if (!list) return;
   if (!list.classList.contains("d-none")) {
     hide(list);
@@ -58,7 +58,7 @@ export async function addComment(postId: string): Promise<void> {
   const comment = box.value;
   if (!shouldSendComment(comment)) return;
   const echo = appendComment(postId, getText("name"), comment, getText("id"));
-  show(listOf(postId));
+  show(commentList(postId));
   send.disabled = true;
   let done = false;
   try {

@@ -4,10 +4,9 @@ import type { PostRecord } from "./rules.ts";
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { setToken } = await import("../shell/secure.ts");
 const { confirmDialog, showError, showInfo } = await import("../shell/dialogs.ts");
 const { t } = await import("../shell/i18n.ts");
-const { deferred, fakeRelay, listing, postRecord: record, settle } = await import("./testing.ts");
+const { deferred, fakeRelay, listing, postRecord: record, settle, signIn } = await import("./testing.ts");
 const { deletePortletPost, initTimeLine, loadTimeLine } = await import("./feed.ts");
 const { addLike } = await import("./likes.ts");
 const { addComment, showComments } = await import("./comments.ts");
@@ -16,16 +15,6 @@ const { resetTimelineState } = await import("./state.ts");
 const cards = () => Array.from(document.querySelectorAll("#timelineFeed > article"), (card) => card.id.replace("portletPost", ""));
 const stored = (key: string) => localStorage.getItem(key);
 const cachedIds = () => (JSON.parse(stored("feeds") ?? "[]") as (PostRecord | null)[]).map((entry) => entry?.id ?? null);
-
-function signIn(type: "member" | "staff" = "member", id = "101"): void {
-  localStorage.setItem("id", id);
-  localStorage.setItem("groupID", "3021");
-  localStorage.setItem("unitID", "1");
-  localStorage.setItem("name", "Ana Souza");
-  localStorage.setItem("email", "ana.souza@demo.gym");
-  localStorage.setItem("memberType", type);
-  void setToken("12041990");
-}
 
 beforeEach(() => {
   loadPage();

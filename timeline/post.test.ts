@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Reply } from "./testing.ts";
 
 const PICTURE = "data:image/png;base64," + "iVBORw0KGgo".repeat(500);
 
@@ -13,29 +14,22 @@ vi.mock("../shell/picture.ts", async (importOriginal) => ({
   }),
 }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
-const { setToken } = await import("../shell/secure.ts");
+const { isShown: shown, loadPage } = await import("../shell/page-fixture.ts");
 const { confirmDialog, showError } = await import("../shell/dialogs.ts");
 const { fitPicture } = await import("../shell/picture.ts");
 const { t } = await import("../shell/i18n.ts");
-const { fakeRelay } = await import("./testing.ts");
+const { fakeRelay, signIn } = await import("./testing.ts");
 const { removePostImg, savePost, showPostImg } = await import("./post.ts");
 const { resetTimelineState } = await import("./state.ts");
 
 const text = () => document.getElementById("postDescription") as HTMLTextAreaElement;
 const surface = () => document.getElementById("postCanvas") as HTMLCanvasElement;
-const shown = (id: string) => !document.getElementById(id)!.classList.contains("d-none");
 const overlayUp = () => document.getElementById("busyOverlay")?.classList.contains("d-none") === false;
 
 const STORED = { status: "261", id: "6b354c2bbbe79" };
 const NEW_POST = { id: "4_6b354c2bbbe79", sequence: 4, owner: { id: "101", name: "Ana Souza" }, postDate: "2026-12-30", postTime: "18:23", description: "<b>hi</b>", likes: 0, comments: 0, img: false };
 
-function signIn(type: "member" | "staff", id: string): void {
-  for (const [key, value] of Object.entries({ id, groupID: "3021", unitID: "1", name: "Ana Souza", email: "ana.souza@demo.gym", memberType: type })) localStorage.setItem(key, value);
-  void setToken("12041990");
-}
-
-function relay(post: () => { body?: unknown; fail?: boolean; status?: number; statusText?: string } = () => ({ body: STORED })) {
+function relay(post: () => Reply = () => ({ body: STORED })) {
   return fakeRelay({ post, listPosts: () => ({ body: [JSON.stringify(NEW_POST)] }), count: () => ({ body: [] }) });
 }
 

@@ -17,13 +17,14 @@ function surface(): HTMLCanvasElement | null {
   return byId<HTMLCanvasElement>("postCanvas");
 }
 
-/** Empties the picture surface and shrinks it to nothing. */
+/** Empties the picture surface, shrinks it to nothing and hides it. */
 function clearSurface(canvas: HTMLCanvasElement): void {
   const context = canvas.getContext("2d");
   context?.setTransform(1, 0, 0, 1, 0, 0);
   context?.clearRect(0, 0, canvas.width, canvas.height);
   canvas.width = 0;
   canvas.height = 0;
+  hide(canvas);
 }
 
 /** Opens the picture chooser. */
@@ -45,10 +46,7 @@ export async function showPostImg(chooser: HTMLInputElement): Promise<void> {
 /** Takes the picture out of the panel. */
 export function removePostImg(): void {
   const canvas = surface();
-  if (canvas) {
-    clearSurface(canvas);
-    hide(canvas);
-  }
+  if (canvas) clearSurface(canvas);
   hide(byId("closePostImage"));
 }
 
@@ -99,10 +97,7 @@ export async function savePost(): Promise<void> {
     showError(`${t("errorOccurred")}${failure.status} - ${failure.statusText} - ${failure.message}`);
     return;
   }
-  if (canvas) {
-    clearSurface(canvas);
-    hide(canvas);
-  }
+  if (canvas) clearSurface(canvas);
   if (text) text.value = "";
   void loadTimeLine();
   stopAnnimation();

@@ -2,6 +2,7 @@
 // password, by which the relay proves its sender; failures are named the way
 // the dialogs show them.
 import { getText } from "../shell/store.ts";
+import { isFields } from "../shell/records.ts";
 import { getToken } from "../shell/secure.ts";
 import { asFailure, postRelay, readJson, type RequestFailure } from "../shell/relay.ts";
 
@@ -37,8 +38,7 @@ export function failureKind(error: unknown): string {
 }
 
 function failureOf(error: unknown): RequestFailure {
-  const failure = asFailure(error);
-  return failure.statusText === "" ? { ...failure, statusText: failureKind(error) } : failure;
+  return { ...asFailure(error), statusText: statusTextOf(error) };
 }
 
 /** The status text of a failure; one that never reached an answer is named by its kind. */
@@ -48,6 +48,6 @@ export function statusTextOf(error: unknown): string {
 
 /** An answer that is not what the action reports on success, told as a failure text. */
 export function refusedText(answer: unknown): string {
-  if (answer !== null && typeof answer === "object" && "status" in answer) return String((answer as { status: unknown }).status);
+  if (isFields(answer) && "status" in answer) return String(answer.status);
   return JSON.stringify(answer) ?? "";
 }

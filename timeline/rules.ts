@@ -32,8 +32,7 @@ export interface CommentRecord {
   comment: string;
 }
 
-/** Bounds the relay holds a write to; the fields keep within them. */
-export const MAX_DESCRIPTION = 5000;
+/** The bound the relay holds a comment to; the comment box keeps within it (the post field's stands in its markup). */
 export const MAX_COMMENT = 2000;
 /** How many liked post ids the device remembers. */
 export const LIKED_LIMIT = 100;

@@ -1,15 +1,13 @@
 // The satisfaction survey: a score from the band-coloured row and an optional
 // text, sent through the relay to the back end, which takes one answer a day.
 import "./survey.css";
-import { getText } from "../shell/store.ts";
-import { getToken } from "../shell/secure.ts";
 import { byId } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { showError, showInfo } from "../shell/dialogs.ts";
 import { timedFetch } from "../shell/relay.ts";
 import { RELAY_URL } from "../shell/settings.ts";
 import { NPS_SCORES, npsHighlights, npsOutcome } from "./rules.ts";
-import { failureKind } from "./requests.ts";
+import { credentials, failureKind } from "./requests.ts";
 import { timelineState } from "./state.ts";
 
 const HIGHLIGHTS = ["detractor-hover", "passive-hover", "promoter-hover"];
@@ -36,7 +34,7 @@ export async function sendNPS(): Promise<void> {
     const response = await timedFetch(RELAY_URL, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: JSON.stringify({ action: "nps", email: getText("email"), passWD: getToken(), score: timelineState.npsScore, feedback }),
+      body: JSON.stringify({ action: "nps", ...credentials(), score: timelineState.npsScore, feedback }),
     });
     if (!response.ok) throw new Error(response.statusText);
     reply = await response.text();

@@ -1,6 +1,7 @@
 // Test fixture of the timeline's views: a relay that answers each action by
-// a handler of the test and records what was sent, in order.
+// a handler of the test and records what was sent, in order, and a signed-in user.
 import { vi } from "vitest";
+import { setToken } from "../shell/secure.ts";
 import type { PostRecord } from "./rules.ts";
 
 /** A post record as the relay's listing gives it; post ids differ by sequence. */
@@ -73,7 +74,10 @@ export function deferred(): { reply: Promise<Reply>; release: (reply: Reply) => 
   return { reply, release };
 }
 
-/** Lets every pending continuation run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/** A signed-in user in the local store (Ana's details, with `id` and type as given) and the stored password. */
+export function signIn(type: "member" | "staff" = "member", id = "101"): void {
+  for (const [key, value] of Object.entries({ id, groupID: "3021", unitID: "1", name: "Ana Souza", email: "ana.souza@demo.gym", memberType: type })) localStorage.setItem(key, value);
+  void setToken("12041990");
 }
+
+export { settle } from "../shell/spine-fixture.ts";

@@ -8,7 +8,8 @@ import { formatDateLocale } from "../shell/format.ts";
 import { shadeBlend } from "../shell/colors.ts";
 import { text, type AssessmentRecord } from "../shell/records.ts";
 import { assessmentsOf, isBlank, trendSeries, valueText, type TrendSeries } from "./assessment-rules.ts";
-import { lineGraph, type GraphLook } from "./assessment-graph.ts";
+import { lineGraph } from "./assessment-graph.ts";
+import type { GraphLook } from "./line-graph.ts";
 import { setAssessmentPicture, showPhysicalAssessment } from "./assessment-detail.ts";
 
 const SLIDES: readonly (keyof TrendSeries)[] = ["weight", "fat", "slimMass", "fatMass"];

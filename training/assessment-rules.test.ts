@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
-  bmiTile, bodyMasses, coronaryTile, findAssessment, isFemale, parqYes, roundHalfAway2, shortName, trendSeries, valueRange,
+  bmiTile, bodyMasses, coronaryTile, findAssessment, isFemale, parqYes, roundHalfAway2, shortName, trendSeries,
   valueText, waistHipClass, type WaistHipClass,
 } from "./assessment-rules.ts";
+import { valueRange } from "./line-graph.ts";
 
 describe("body-mass-index classes", () => {
   it.each([

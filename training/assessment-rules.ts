@@ -1,11 +1,11 @@
 // The physical assessment's rules: how a stored value reads and shows, the
 // lean and fat mass, the three classifications and the trend series. Plain
 // values in, plain values out; no DOM.
-import { isFields, listOf, numberOf, type AssessmentRecord, type Fields } from "../shell/records.ts";
+import { isAbsent, numberOf, recordsOf, type AssessmentRecord, type Fields } from "../shell/records.ts";
 
 /** A field that is missing, null, empty or false: its element stays empty. */
 export function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === "" || value === false;
+  return isAbsent(value) || value === false;
 }
 
 /** A number in its shortest decimal form with a point, never in exponent form. */
@@ -132,7 +132,7 @@ export function waistHipClass(ratio: unknown, age: unknown, gender: unknown): Wa
 
 /** The member data's assessments, in their stored order; items that are no record are left out. */
 export function assessmentsOf(list: unknown): AssessmentRecord[] {
-  return listOf(list).filter(isFields) as AssessmentRecord[];
+  return recordsOf<AssessmentRecord>(list);
 }
 
 /** Ids are equal as numbers ("3" is 3), else as text. */
@@ -166,13 +166,6 @@ export function trendSeries(records: readonly Fields[]): TrendSeries {
     series.fatMass.push(masses.fat);
   }
   return series;
-}
-
-/** A graph's value range: from 0.5, or the lowest value when lower, up to the highest. */
-export function valueRange(values: readonly (number | null)[]): { min: number; max: number } | null {
-  const known = values.filter((value): value is number => value !== null);
-  if (known.length === 0) return null;
-  return { min: Math.min(0.5, ...known), max: Math.max(...known) };
 }
 
 /** The name cut to its first 14 characters (whole characters, never half of one). */

@@ -4,6 +4,7 @@
 // view's own playback of an mp4 file.
 import "./catalog-card.css";
 import { h } from "../shell/dom.ts";
+import { addLivePlayer } from "../shell/players.ts";
 import posterUrl from "../assets/media/videoPoster.svg?url";
 
 /** A web frame of an address already checked to be YouTube's. */
@@ -26,18 +27,14 @@ export function videoBox(src: string): HTMLElement {
       h("source", { src, type: "video/mp4" })));
 }
 
-const watched = new WeakSet<HTMLElement>();
-
-/** Stops the players inside `container` whenever it is hidden, so that none plays behind another screen. */
-export function stopWhenHidden(container: HTMLElement): void {
-  if (watched.has(container)) return;
-  watched.add(container);
-  const hidden = (classes: string | null) => (classes ?? "").split(/\s+/).includes("d-none");
-  new MutationObserver((records) => {
-    // Only the change from shown to hidden: the router hides hidden screens again at every route.
-    if (!hidden(container.getAttribute("class")) || records.every((record) => hidden(record.oldValue))) return;
+/**
+ * Stops the players inside `container` at the next screen change, through the
+ * shell's player registry, so that none plays behind another screen.
+ */
+export function stopOnLeave(container: HTMLElement): void {
+  addLivePlayer(container.id, () => {
     for (const video of Array.from(container.querySelectorAll("video"))) video.pause();
     // A cross-origin player cannot be paused from here: loading its address again stops it.
     for (const frame of Array.from(container.querySelectorAll("iframe"))) frame.setAttribute("src", frame.getAttribute("src") ?? "");
-  }).observe(container, { attributes: true, attributeFilter: ["class"], attributeOldValue: true });
+  });
 }

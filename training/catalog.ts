@@ -6,7 +6,7 @@ import { byId, h, hide, replaceChildren, show } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { isAbsentText, recordsOf, text, type CatalogItem } from "../shell/records.ts";
 import { catalogGroups, catalogPlayer, DEFAULT_GROUP, groupBadge, groupOf, hasNoGroup, itemsOfGroup, type CatalogGroup } from "./catalog-rules.ts";
-import { frameBox, stopWhenHidden, videoBox } from "./catalog-card.ts";
+import { frameBox, stopOnLeave, videoBox } from "./catalog-card.ts";
 
 function groupCard(group: CatalogGroup): HTMLElement {
   return h("button", { type: "button", class: "catalog-group", on: { click: () => mountCatalog(group.name) } },
@@ -37,8 +37,6 @@ function itemCard(item: CatalogItem): HTMLElement {
 export function mountCatalogMenu(): void {
   const menu = byId("menuCatalog");
   if (!menu) return;
-  const body = byId("catalogBody");
-  if (body) stopWhenHidden(body);
   replaceChildren(menu);
   const items = recordsOf<CatalogItem>(state.ZDData?.catalog);
   for (const item of items) if (hasNoGroup(item.groupBy)) item.groupBy = DEFAULT_GROUP;
@@ -56,6 +54,7 @@ export function mountCatalog(groupBy: string): void {
   show(byId("btnBackCatalog"));
   const items = itemsOfGroup(state.ZDData?.catalog, groupBy);
   for (const item of items) body.append(itemCard(item));
+  stopOnLeave(body);
   if (items.length > 0) show(body);
   window.scrollTo(0, 0);
 }

@@ -8,6 +8,7 @@ import "swiper/css/pagination";
 import { h, byId, hide, show, replaceChildren } from "../shell/dom.ts";
 import { state } from "../shell/state.ts";
 import { formatDateLocale } from "../shell/format.ts";
+import type { PersonalRecord } from "../shell/records.ts";
 import { bestRecord, graphPoints, percentageBase, percentageTable, recordsOfBenchmark, recordText } from "./pr-rules.ts";
 import { drawGraph } from "./pr-graph.ts";
 import { prState } from "./pr-state.ts";
@@ -78,7 +79,7 @@ function percentageSlide(base: number): HTMLElement {
   return slide("pr-slide-percent", h("div", { class: "pr-percent-grid" }, ...cells));
 }
 
-function historySlide(records: ReturnType<typeof recordsOfBenchmark>, type: string): HTMLElement {
+function historySlide(records: readonly PersonalRecord[], type: string): HTMLElement {
   const best = bestRecord(records, type)?.index ?? -1;
   const unit = type === "load" ? " KG" : "";
   const lines = records.map((record, i) => h("li", { class: i === best ? "pr-history-line pr-history-best" : "pr-history-line" },

@@ -1,7 +1,7 @@
 // Rules of the personal records: which record is a benchmark's best, what an
 // entered value is and how it compares, the percentage table of a barbell lift
 // and the points of the graph. Plain values in, plain values out.
-import { isFields, listOf, numberOf, text, type PersonalRecord } from "../shell/records.ts";
+import { numberOf, recordsOf, text, type PersonalRecord } from "../shell/records.ts";
 import { isTimed } from "./benchmarks.ts";
 
 /** Start value of a timed benchmark's best: a time reading 9999 or more is never the best. */
@@ -19,16 +19,13 @@ function benchmarkIdOf(record: PersonalRecord): number | null {
 
 /** The member's records of one benchmark, in list order (newest first). */
 export function recordsOfBenchmark(list: unknown, id: number): PersonalRecord[] {
-  const found: PersonalRecord[] = [];
-  for (const item of listOf(list)) if (isFields(item) && benchmarkIdOf(item) === id) found.push(item);
-  return found;
+  return recordsOf<PersonalRecord>(list).filter((record) => benchmarkIdOf(record) === id);
 }
 
 /** Every benchmark's records in one pass over the list, each in list order. */
 export function recordsByBenchmark(list: unknown): Map<number, PersonalRecord[]> {
   const groups = new Map<number, PersonalRecord[]>();
-  for (const item of listOf(list)) {
-    if (!isFields(item)) continue;
+  for (const item of recordsOf<PersonalRecord>(list)) {
     const id = benchmarkIdOf(item);
     if (id === null) continue;
     const group = groups.get(id);

@@ -1,13 +1,10 @@
 // The daily ranking's rules: the shown date as "DD/MM/YYYY", moved by whole
 // calendar days, and the path of the day's request.
+import { dayMonthYear } from "../shell/dates.ts";
 
 export const RANKING_PATH = "zandor/rest/workout/listcrossfitranking/";
 
 const SHOWN = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-
-function two(value: number): string {
-  return String(value).padStart(2, "0");
-}
 
 /**
  * The shown date moved by `days` calendar days on the device's calendar
@@ -21,7 +18,7 @@ export function shiftDateText(text: string, days: number): string | null {
   const date = new Date(year, month - 1, day, 12);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   date.setDate(date.getDate() + days);
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
+  return dayMonthYear(date, "/");
 }
 
 export interface RankingRequest {

@@ -70,17 +70,13 @@ export function savedBadgeText(load: string): string {
   return load === "" ? "-" : load;
 }
 
-function sameId(exercise: SheetExercise, id: string): boolean {
-  return !isAbsentText(exercise.id) && text(exercise.id) === id;
-}
-
 /** The load that the member data holds now for an exercise; `fallback` when it holds no such exercise. */
 export function heldLoad(member: ZDDataMember | null | undefined, id: string, fallback: unknown): string {
-  const exercise = sheetExercises(member).find((each) => sameId(each, id));
+  const exercise = sheetExercises(member).find((each) => presentText(each.id) === id);
   return text(exercise ? exercise.load : fallback);
 }
 
 /** A save that succeeded: every exercise with that id takes the load that was sent. */
 export function applySavedLoad(member: ZDDataMember | null | undefined, id: string, load: string): void {
-  for (const exercise of sheetExercises(member)) if (sameId(exercise, id)) exercise.load = load;
+  for (const exercise of sheetExercises(member)) if (presentText(exercise.id) === id) exercise.load = load;
 }

@@ -13,7 +13,7 @@ import { asFailure } from "../shell/relay.ts";
 import { youTubeIdFrame } from "../shell/links.ts";
 import { isAbsentText, text, type SheetExercise } from "../shell/records.ts";
 import { applySavedLoad, heldLoad, presentText, savedBadgeText, sheetHeader, sheetLayout, WORKOUT_GROUPS } from "./sheet-rules.ts";
-import { frameBox, stopWhenHidden } from "./catalog-card.ts";
+import { frameBox, stopOnLeave } from "./catalog-card.ts";
 
 /** The exercise whose load dialog was opened last. */
 let selectedWorkoutId: string | null = null;
@@ -126,6 +126,8 @@ export function mountWorkout(): void {
       if (pane) append(pane, ...exercises.map(exerciseCard));
       show(byId(`li${group}`));
     }
+    const screen = byId("workout");
+    if (screen) stopOnLeave(screen);
   }
   const header = sheetHeader(state.ZDDataMember);
   headerRow("instructorWorkoutRow", "workoutInstructor", header.instructor);
@@ -149,6 +151,4 @@ function bindControls(): void {
     dialogOpening = false;
     byId<HTMLInputElement>("inputLoad")?.select();
   });
-  const screen = byId("workout");
-  if (screen) stopWhenHidden(screen);
 }
