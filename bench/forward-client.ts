@@ -2,20 +2,22 @@
 // uses) against Node's https.request with a keep-alive agent (what it used
 // before), on the same sign-in calls to the same HTTPS back end, 50 at a time,
 // in one run. Run: npx tsx bench/forward-client.ts
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import http from "node:http";
 import https from "node:https";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import tls from "node:tls";
 import { createBackend } from "../relay/forward.ts";
-import { createAuthority } from "../relay/test-kit.ts";
+import { load, startScript, writeBackendTls, type Target } from "./load.ts";
+import { SIGN_IN_ANSWER } from "./relay-backend.ts";
 
 const CONCURRENCY = 50;
 const CALLS = 20000;
 const ROUNDS = 3;
 const LOGIN = "member/loginAPP/m%40x.com/01022000";
+/** Far more than a run takes: the calls, not the clock, end it. */
+const MAX_SECONDS = 600;
 
 /** The https.request client as forwarding had it: one limit per exchange, the CA as one secure context. */
 function httpsRequestClient(base: string, limitMs: number, ca: string) {
@@ -42,65 +44,41 @@ function httpsRequestClient(base: string, limitMs: number, ca: string) {
   return { post, close: () => agent.destroy() };
 }
 
-async function load(post: (target: string) => Promise<Buffer>, calls: number) {
-  const latencies: number[] = [];
-  let next = 0;
-  let failed = 0;
-  const begin = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (next++ < calls) {
-        const at = performance.now();
-        if ((await post(LOGIN)).length > 0) latencies.push(performance.now() - at);
-        else failed++;
-      }
-    }),
-  );
-  const seconds = (performance.now() - begin) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))];
-  return { rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), failed, cpuMs: 0 };
+/** The client's sign-in calls as a load target: any answer but the back end's (an empty one: none came) fails. */
+function signIns(post: (target: string) => Promise<Buffer>): Target {
+  return { send: (done) => void post(LOGIN).then((body) => done(true, body.toString("utf8"))) };
 }
 
 async function main() {
   const folder = mkdtempSync(path.join(tmpdir(), "forward-client-"));
-  const authority = createAuthority("Bench CA");
-  const pair = authority.issue({ ips: ["127.0.0.1"] });
-  writeFileSync(path.join(folder, "key.pem"), pair.key);
-  writeFileSync(path.join(folder, "cert.pem"), pair.cert);
-  const backend = spawn(process.execPath, ["--import", "tsx", "bench/relay-backend.ts"], {
-    cwd: path.resolve(import.meta.dirname, ".."),
-    env: { ...process.env, BENCH_KEY: path.join(folder, "key.pem"), BENCH_CERT: path.join(folder, "cert.pem") },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const files = await writeBackendTls(folder);
+  const ca = readFileSync(files.ca, "utf8");
+  const backend = await startScript("bench/relay-backend.ts", { BENCH_KEY: files.key, BENCH_CERT: files.cert }, /backend listening (\d+)/);
   try {
-    const port = await new Promise<number>((resolve) => backend.stdout!.on("data", (chunk) => {
-      const match = /backend listening (\d+)/.exec(String(chunk));
-      if (match) resolve(Number(match[1]));
-    }));
-    const base = `https://127.0.0.1:${port}/zandor/rest/`;
+    const base = `https://127.0.0.1:${backend.match[1]}/zandor/rest/`;
     const clients = [
-      { name: "https.request", ...httpsRequestClient(base, 10000, authority.caPem) },
-      { name: "undici pool", ...createBackend({ base, limitMs: 10000, ca: authority.caPem }) },
+      { name: "https.request", ...httpsRequestClient(base, 10000, ca) },
+      { name: "undici pool", ...createBackend({ base, limitMs: 10000, ca }) },
     ];
-    for (const client of clients) await load(client.post, 3000);
+    const run = (post: (target: string) => Promise<Buffer>, calls: number) => load(signIns(post), calls, SIGN_IN_ANSWER, CONCURRENCY, MAX_SECONDS);
+    for (const client of clients) await run(client.post, 3000);
     console.log(`sign-in calls, ${CONCURRENCY} at a time, ${CALLS} per run, loopback HTTPS back end (1 process), client in this process`);
     for (let round = 1; round <= ROUNDS; round++) {
       const results = [];
       for (const client of clients) {
         const cpu = process.cpuUsage();
-        const result = await load(client.post, CALLS);
+        const result = await run(client.post, CALLS);
         const used = process.cpuUsage(cpu);
-        result.cpuMs = (used.user + used.system) / 1000;
-        results.push(result);
-        console.log(`round ${round}: ${client.name.padEnd(14)} ${result.rps.toFixed(0)} calls/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, client CPU ${(result.cpuMs / CALLS * 1000).toFixed(0)} µs a call, failed ${result.failed}`);
+        const cpuMs = (used.user + used.system) / 1000;
+        results.push({ ...result, cpuMs });
+        console.log(`round ${round}: ${client.name.padEnd(14)} ${result.rps.toFixed(0)} calls/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, client CPU ${(cpuMs / CALLS * 1000).toFixed(0)} µs a call, failed ${result.failed}`);
       }
       const [old, pool] = results;
       console.log(`round ${round}: undici / https.request: throughput ${(pool.rps / old.rps).toFixed(2)}, p50 ${(pool.p50 / old.p50).toFixed(2)}, p99 ${(pool.p99 / old.p99).toFixed(2)}, CPU a call ${(pool.cpuMs / old.cpuMs).toFixed(2)}`);
     }
     for (const client of clients) client.close();
   } finally {
-    backend.kill("SIGTERM");
+    backend.child.kill("SIGTERM");
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -3,7 +3,7 @@
 // ready line, and the throwaway certificates of the HTTPS back end.
 import { spawn, type ChildProcess } from "node:child_process";
 import { writeFile } from "node:fs/promises";
-import type http from "node:http";
+import http from "node:http";
 import type https from "node:https";
 import path from "node:path";
 import { createAuthority } from "../relay/test-kit.ts";
@@ -54,12 +54,27 @@ export function target(module: typeof http | typeof https, options: https.Reques
   };
 }
 
+/** The relay's sign-in limits lifted: one client and one e-mail sign in thousands of times, the throttle's bookkeeping stays in the measure. */
+export const LIFTED_LIMITS = { RELAY_SIGNIN_EMAIL_LIMIT: "1000000", RELAY_SIGNIN_ADDRESS_LIMIT: "1000000" };
+
+/** `login` of the benchmark back end's member through the relay at `port`, over up to `connections` kept connections. */
+export function loginThrough(port: number, connections: number): Target {
+  const body = JSON.stringify({ action: "login", email: "m@x.com", passWD: "01022000" });
+  return target(http, {
+    host: "127.0.0.1", port, path: "/relay",
+    headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) },
+    agent: new http.Agent({ keepAlive: true, maxSockets: connections }),
+  }, body);
+}
+
 export interface Result {
   rps: number;
   p50: number;
   p99: number;
   failed: number;
 }
+
+export const resultText = (r: Result) => `${r.rps.toFixed(0)} rps, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, failed ${r.failed}`;
 
 function percentile(sorted: number[], p: number) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];

@@ -12,7 +12,7 @@ import https from "node:https";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { readRelaySettings } from "../relay/settings.ts";
-import { load as loadOf, startScript, target, writeBackendTls, type Result, type Target } from "./load.ts";
+import { LIFTED_LIMITS, load as loadOf, loginThrough, resultText, startScript, target, writeBackendTls, type Result, type Target } from "./load.ts";
 import { SIGN_IN_ANSWER } from "./relay-backend.ts";
 
 const CONNECTIONS = 50;
@@ -73,9 +73,7 @@ async function main() {
     const backend = await start("bench/relay-backend.ts", { BENCH_KEY: files.key, BENCH_CERT: files.cert }, /backend listening (\d+)/);
     children.push(backend.child);
     const backendPort = Number(backend.line);
-    // One client, one e-mail, thousands of sign-ins at once: the throttle's limits are lifted, its bookkeeping stays in the measure.
-    const limits = { RELAY_SIGNIN_EMAIL_LIMIT: "1000000", RELAY_SIGNIN_ADDRESS_LIMIT: "1000000" };
-    const relayEnv = { RELAY_PORT: "0", BACKEND_REST: `https://127.0.0.1:${backendPort}/zandor/rest/`, RELAY_BACKEND_CA: files.ca, RELAY_FORWARD_LIMIT_MS: String(STALL_LIMIT_MS), ...limits };
+    const relayEnv = { RELAY_PORT: "0", BACKEND_REST: `https://127.0.0.1:${backendPort}/zandor/rest/`, RELAY_BACKEND_CA: files.ca, RELAY_FORWARD_LIMIT_MS: String(STALL_LIMIT_MS), ...LIFTED_LIMITS };
     const startRelay = async (workers?: string) => {
       const env = workers === undefined ? relayEnv : { ...relayEnv, RELAY_WORKERS: workers };
       const started = await start("relay/main.ts", env, /relay listening on http:\/\/127\.0\.0\.1:(\d+)/);
@@ -96,12 +94,7 @@ async function main() {
       headers: { "Content-Type": "application/json", "Content-Length": 0 },
       agent: new https.Agent({ keepAlive: true, maxSockets: CONNECTIONS, ca: await readFile(files.ca, "utf8") }),
     }, "");
-    const relayBody = JSON.stringify({ action: "login", email: "m@x.com", passWD: "01022000" });
-    const through = (port: number) => target(http, {
-      host: "127.0.0.1", port, path: "/relay",
-      headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(relayBody) },
-      agent: new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS }),
-    }, relayBody);
+    const through = (port: number) => loginThrough(port, CONNECTIONS);
     const runs: [string, Target][] = [
       ["direct", direct],
       [`relay, default (${workers} processes)`, through(relay.port)],
@@ -111,12 +104,11 @@ async function main() {
     for (const [, t] of runs) await load(t, 2000, expected);
     console.log(`login, ${CONNECTIONS} connections, ${REQUESTS} requests (at most ${MAX_SECONDS} s) per run, loopback, back end over HTTPS (1 process)`);
     const summary: Record<string, [number, number][]> = {};
-    const f = (x: Result) => `${x.rps.toFixed(0)} rps, p50 ${x.p50.toFixed(2)} ms, p99 ${x.p99.toFixed(2)} ms, failed ${x.failed}`;
     for (let round = 1; round <= ROUNDS; round++) {
       const results: Result[] = [];
       for (const [name, t] of runs) {
         results.push(await load(t, REQUESTS, expected));
-        console.log(`round ${round}: ${name.padEnd(30)} ${f(results.at(-1)!)}`);
+        console.log(`round ${round}: ${name.padEnd(30)} ${resultText(results.at(-1)!)}`);
       }
       const [d, ...relays] = results;
       relays.forEach((r, i) => {
@@ -132,7 +124,7 @@ async function main() {
     console.log(`light load, ${LIGHT_CONNECTIONS} connections, ${LIGHT_REQUESTS} requests per run:`);
     for (let round = 1; round <= ROUNDS; round++) {
       const [d, r] = [await load(direct, LIGHT_REQUESTS, expected, LIGHT_CONNECTIONS), await load(runs[1][1], LIGHT_REQUESTS, expected, LIGHT_CONNECTIONS)];
-      console.log(`round ${round}: direct ${f(d)}; ${runs[1][0]} ${f(r)}; p50 added ${(r.p50 - d.p50).toFixed(2)} ms, p99 added ${(r.p99 - d.p99).toFixed(2)} ms`);
+      console.log(`round ${round}: direct ${resultText(d)}; ${runs[1][0]} ${resultText(r)}; p50 added ${(r.p50 - d.p50).toFixed(2)} ms, p99 added ${(r.p99 - d.p99).toFixed(2)} ms`);
     }
 
     const pids = [relay.child.pid!, ...childrenOf(relay.child.pid!)];

@@ -8,7 +8,7 @@
 import type { ChildProcess } from "node:child_process";
 import cluster from "node:cluster";
 import { mkdtemp, rm } from "node:fs/promises";
-import http, { createServer } from "node:http";
+import { createServer } from "node:http";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -17,7 +17,7 @@ import { createRelay, RELAY_SERVER_OPTIONS } from "../relay/app.ts";
 import { readRelaySettings } from "../relay/settings.ts";
 import { connectSharedThrottle, createThrottleSupervisor, superviseWorkers, workerChannel } from "../relay/shared-throttle.ts";
 import { createLocalThrottle, createSignInCounts, signInLimits, type SignInThrottle } from "../relay/throttle.ts";
-import { load, startScript, target, writeBackendTls, type Result } from "./load.ts";
+import { LIFTED_LIMITS, load, loginThrough, resultText, startScript, writeBackendTls } from "./load.ts";
 import { SIGN_IN_ANSWER } from "./relay-backend.ts";
 
 const WORKERS = 4;
@@ -35,7 +35,7 @@ type Group = "alone" | "shared";
 
 /** The relay settings of the workers, from the environment the orchestrator gives the cluster. */
 const settingsFor = (port: string) =>
-  readRelaySettings({ ...process.env, RELAY_PORT: port, RELAY_SIGNIN_EMAIL_LIMIT: "1000000", RELAY_SIGNIN_ADDRESS_LIMIT: "1000000" });
+  readRelaySettings({ ...process.env, RELAY_PORT: port, ...LIFTED_LIMITS });
 
 async function worker() {
   const group = process.env.BENCH_GROUP;
@@ -110,18 +110,14 @@ async function orchestrate() {
     const micros = (step: { p50: number; p99: number }) => `p50 ${step.p50.toFixed(1)} µs, p99 ${step.p99.toFixed(1)} µs`;
     console.log(`admit + settle, ${STEPS} one after another in one worker: in process ${micros(alone)}; through the supervisor ${micros(shared)}`);
 
-    const body = JSON.stringify({ action: "login", email: "m@x.com", passWD: "01022000" });
-    const through = (port: number, connections: number) =>
-      target(http, { host: "127.0.0.1", port: port, path: "/relay", headers: { "Content-Length": Buffer.byteLength(body) }, agent: new http.Agent({ keepAlive: true, maxSockets: connections }) }, body);
-    const f = (r: Result) => `${r.rps.toFixed(0)} rps, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms, failed ${r.failed}`;
     for (const { name, connections, requests } of LOADS) {
-      const targets = { alone: through(Number(relay.match[2]), connections), shared: through(Number(relay.match[3]), connections) };
+      const targets = { alone: loginThrough(Number(relay.match[2]), connections), shared: loginThrough(Number(relay.match[3]), connections) };
       for (const t of Object.values(targets)) await load(t, 2000, SIGN_IN_ANSWER, connections, MAX_SECONDS);
       console.log(`login, ${name} load: ${connections} connections, ${requests} requests (at most ${MAX_SECONDS} s) per run, ${WORKERS} workers each`);
       for (let round = 1; round <= ROUNDS; round++) {
         const a = await load(targets.alone, requests, SIGN_IN_ANSWER, connections, MAX_SECONDS);
         const s = await load(targets.shared, requests, SIGN_IN_ANSWER, connections, MAX_SECONDS);
-        console.log(`round ${round}: counted alone ${f(a)}; shared ${f(s)}`);
+        console.log(`round ${round}: counted alone ${resultText(a)}; shared ${resultText(s)}`);
         console.log(
           `round ${round}: shared / alone: throughput ${(s.rps / a.rps).toFixed(2)}, p50 ${(s.p50 / a.p50).toFixed(2)} (+${(s.p50 - a.p50).toFixed(2)} ms), p99 ${(s.p99 / a.p99).toFixed(2)} (+${(s.p99 - a.p99).toFixed(2)} ms)`,
         );

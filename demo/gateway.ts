@@ -3,7 +3,7 @@
 // so the page needs no cross-origin permission.
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { drainRequest } from "../relay/linger.ts";
+import { endAfterDrain } from "../relay/linger.ts";
 import { rawPathOf, serveFile } from "./files.ts";
 
 export interface GatewayTargets {
@@ -83,9 +83,7 @@ function forward(request: IncomingMessage, response: ServerResponse, upstream: U
         answered = true;
         if (!early) return;
         outgoing.destroy();
-        void drainRequest(request).then(() => {
-          if (!response.destroyed) response.end();
-        });
+        endAfterDrain(request, response);
       });
     },
   );

@@ -2,7 +2,7 @@
 // cancellation proves its sender. A member may cancel only a booking of their
 // own member data file; staff only a booking of their own group's attendance
 // entries. The back end's path and answers stay as they are.
-import { attendanceIds, readDataFile, idsOf } from "./files.ts";
+import { attendanceIds, groupDataFile, idsOf, memberDataFile, readDataFile } from "./files.ts";
 import { callAPI, type Backend } from "./forward.ts";
 import { fieldText, inexactNumber } from "./frame.ts";
 import { MAX_ID_LENGTH } from "./ids.ts";
@@ -17,12 +17,12 @@ export interface CancelDeps {
 
 /** The booking ids of a member's data file (`classes`); none when it cannot be read. */
 async function ownBookings(readRoot: string, user: VerifiedUser): Promise<string[]> {
-  return idsOf((await readDataFile(readRoot, user.groupID, "member", user.folderId + ".json"))?.classes);
+  return idsOf((await readDataFile(memberDataFile(readRoot, user.groupID, user.folderId)))?.classes);
 }
 
 /** The booking ids of the attendance entries of the user's group data file; none when it cannot be read. */
 async function groupBookings(readRoot: string, user: VerifiedUser): Promise<string[]> {
-  return attendanceIds(await readDataFile(readRoot, user.groupID, "zddata.json"));
+  return attendanceIds(await readDataFile(groupDataFile(readRoot, user.groupID)));
 }
 
 const BOOKING_ID = /^[1-9][0-9]*$/;

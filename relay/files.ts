@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { fieldsOf, parseFields, valueText } from "./frame.ts";
 import { isPlainGroupId, isPlainMemberFolderId } from "./ids.ts";
 import type { ActionHandler, SenderCheck } from "./types.ts";
 
@@ -19,27 +20,30 @@ async function readOrEmpty(file: string): Promise<Buffer | string> {
   }
 }
 
+/** A group's data file below the read root; the ids must be plain. */
+export const groupDataFile = (readRoot: string, groupID: string) => path.join(readRoot, groupID, "zddata.json");
+
+/** A member's data file below the read root, by member folder id; the ids must be plain. */
+export const memberDataFile = (readRoot: string, groupID: string, folderId: string) => path.join(readRoot, groupID, "member", folderId + ".json");
+
 /** `group` and `member`: the text of a data file below the read root; empty when unreadable. */
 export function createDataFileActions(readRoot: string): Map<string, ActionHandler> {
   return new Map<string, ActionHandler>([
-    ["group", async ({ fields }) =>
-      isPlainGroupId(fields.groupID) ? readOrEmpty(path.join(readRoot, fields.groupID, "zddata.json")) : "-1"],
+    ["group", async ({ fields }) => (isPlainGroupId(fields.groupID) ? readOrEmpty(groupDataFile(readRoot, fields.groupID)) : "-1")],
     ["member", async ({ fields }) =>
-      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID)
-        ? readOrEmpty(path.join(readRoot, fields.groupID, "member", fields.memberID + ".json"))
-        : "-1"],
+      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID) ? readOrEmpty(memberDataFile(readRoot, fields.groupID, fields.memberID)) : "-1"],
   ]);
 }
 
-/** A data file below the read root as JSON; null when it is missing, unreadable or no JSON object. */
-export async function readDataFile(readRoot: string, ...parts: string[]): Promise<Record<string, unknown> | null> {
-  let value: unknown;
+/** A data file as JSON; null when it is missing, unreadable or no JSON object. */
+export async function readDataFile(file: string): Promise<Record<string, unknown> | null> {
+  let text: string;
   try {
-    value = JSON.parse(await readFile(path.join(readRoot, ...parts), "utf8"));
+    text = await readFile(file, "utf8");
   } catch {
     return null;
   }
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return parseFields(text);
 }
 
 /** The `id` of each element of a list field, as text (a safe integer as its digits); none when it is no list. */
@@ -47,7 +51,7 @@ export function idsOf(list: unknown): string[] {
   if (!Array.isArray(list)) return [];
   const ids: string[] = [];
   for (const item of list) {
-    const id: unknown = item !== null && typeof item === "object" ? (item as Record<string, unknown>).id : undefined;
+    const id = fieldsOf(item)?.id;
     if (typeof id === "string") ids.push(id);
     else if (typeof id === "number" && Number.isSafeInteger(id)) ids.push(String(id));
   }
@@ -59,8 +63,7 @@ export function attendanceIds(groupData: Record<string, unknown> | null): string
   const entries = groupData?.classesAttendance;
   if (!Array.isArray(entries)) return [];
   return entries.flatMap((entry: unknown) => {
-    const ids = entry !== null && typeof entry === "object" ? (entry as Record<string, unknown>).id : undefined;
-    const list = typeof ids === "string" ? ids : typeof ids === "number" && Number.isSafeInteger(ids) ? String(ids) : "";
+    const list = valueText(fieldsOf(entry)?.id);
     return list === "" ? [] : list.split(",");
   });
 }
@@ -72,7 +75,7 @@ export function createGroupUnits(readRoot: string): GroupUnits {
   const known = new Map<string, { stamp: string; units: string[] }>();
   return async (groupID) => {
     if (!isPlainGroupId(groupID)) return [];
-    const file = path.join(readRoot, groupID, "zddata.json");
+    const file = groupDataFile(readRoot, groupID);
     let stamp: string;
     try {
       const { ino, mtimeMs, size } = await stat(file);
@@ -83,7 +86,7 @@ export function createGroupUnits(readRoot: string): GroupUnits {
     }
     const cached = known.get(groupID);
     if (cached?.stamp === stamp) return cached.units;
-    const units = idsOf((await readDataFile(readRoot, groupID, "zddata.json"))?.units);
+    const units = idsOf((await readDataFile(file))?.units);
     known.set(groupID, { stamp, units });
     return units;
   };

@@ -1,5 +1,6 @@
 // The request side of the relay frame: the body read as JSON whatever content
-// type it declares, and the common fields taken from it as text.
+// type it declares, and the common fields taken from it as text; the same
+// readers of JSON objects serve the data files and the back end's answers.
 import { isIP } from "node:net";
 import type { CommonFields, RelayRequest } from "./types.ts";
 
@@ -28,19 +29,30 @@ export function inexactNumber(body: Record<string, unknown>, name: string): bool
   return typeof value === "number" && (!Number.isFinite(value) || (Number.isInteger(value) && !Number.isSafeInteger(value)));
 }
 
-function parseObject(raw: Buffer): Record<string, unknown> {
-  let value: unknown;
+/** A JSON value as the fields of an object; null for anything else (null, a list, a scalar). */
+export function fieldsOf(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** JSON text as the fields of an object; null when it does not parse or is no object. */
+export function parseFields(text: string): Record<string, unknown> | null {
   try {
-    value = JSON.parse(raw.toString("utf8"));
+    return fieldsOf(JSON.parse(text));
   } catch {
-    return {};
+    return null;
   }
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** A JSON value as text: a text as it is, a safe integer as its digits, anything else "". */
+export function valueText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  return "";
 }
 
 /** Builds the request that every action reads from the raw body bytes and the client's address. */
 export function parseRelayRequest(raw: Buffer, address = ""): RelayRequest {
-  const body = parseObject(raw);
+  const body = parseFields(raw.toString("utf8")) ?? {};
   const text = (name: string) => fieldText(body, name) ?? "";
   const fields = Object.fromEntries(COMMON.map((name) => [name, text(name)])) as unknown as CommonFields;
   // A number is no action name.

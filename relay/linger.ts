@@ -15,13 +15,10 @@ export interface DrainLimits {
 // the answer it has not read yet.
 export const DRAIN_LIMITS: DrainLimits = { ms: 5000, bytes: 16 * 1024 * 1024 };
 
-/**
- * Reads and drops the rest of the request. Resolves true once the request has
- * ended; false when a limit was reached first, the connection then destroyed.
- */
-export function drainRequest(req: IncomingMessage, limits: DrainLimits = DRAIN_LIMITS): Promise<boolean> {
+/** Reads and drops the rest of the request; once a limit is reached first, the connection is destroyed. */
+function drainRequest(req: IncomingMessage, limits: DrainLimits): Promise<void> {
   return new Promise((resolve) => {
-    if (req.complete || req.destroyed) return resolve(req.complete);
+    if (req.complete || req.destroyed) return resolve();
     let dropped = 0;
     const finish = (ended: boolean) => {
       clearTimeout(timer);
@@ -29,7 +26,7 @@ export function drainRequest(req: IncomingMessage, limits: DrainLimits = DRAIN_L
       req.off("end", onEnd);
       req.off("close", onClose);
       if (!ended) req.socket.destroy();
-      resolve(ended);
+      resolve();
     };
     const onData = (chunk: Buffer) => {
       dropped += chunk.length;
@@ -46,24 +43,18 @@ export function drainRequest(req: IncomingMessage, limits: DrainLimits = DRAIN_L
   });
 }
 
-/**
- * Sends a whole answer at once and closes the connection after the request
- * has been drained (or a drain limit was reached).
- */
-export function answerThenClose(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: Record<string, string | number>,
-  body: string | Buffer = "",
-  limits: DrainLimits = DRAIN_LIMITS,
-): void {
-  res.shouldKeepAlive = false;
-  res.writeHead(status, { ...headers, "Content-Length": Buffer.byteLength(body), Connection: "close" });
-  // The whole answer goes out now; ending the response is what closes the connection.
-  res.flushHeaders();
-  if (Buffer.byteLength(body) > 0) res.write(body);
-  void drainRequest(req, limits).then(() => {
+/** Ends a response whose answer has gone out once the rest of the request is drained (or a drain limit was reached). */
+export function endAfterDrain(req: IncomingMessage, res: ServerResponse): void {
+  void drainRequest(req, DRAIN_LIMITS).then(() => {
     if (!res.destroyed) res.end();
   });
+}
+
+/** Sends a bodiless answer at once and closes the connection after the request has been drained. */
+export function answerThenClose(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string | number>): void {
+  res.shouldKeepAlive = false;
+  res.writeHead(status, { ...headers, "Content-Length": 0, Connection: "close" });
+  // The whole answer goes out now; ending the response is what closes the connection.
+  res.flushHeaders();
+  endAfterDrain(req, res);
 }

@@ -6,6 +6,7 @@
 // carries a credential (sign-in, booking, turnstile, survey) passes the same
 // throttle, so that none of them can serve to guess passwords.
 import { createHmac, randomBytes } from "node:crypto";
+import { parseFields, valueText } from "./frame.ts";
 import { isPlainGroupId } from "./ids.ts";
 import { ThrottledError, type AttemptOutcome, type SignInThrottle } from "./throttle.ts";
 import type { Answer, CredentialGate, RelayRequest, Verdict, VerifiedUser } from "./types.ts";
@@ -23,44 +24,27 @@ export interface SenderCheckOptions {
 const MAX_TTL_MS = 300000;
 const MAX_REMEMBERED = 10000;
 
-/** A value of the sign-in answer as text: a text as it is, a safe integer as its digits. */
-export function answerText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
-  return "";
-}
-
-function parseAnswer(body: string): Record<string, unknown> | null {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  return answer !== null && typeof answer === "object" && !Array.isArray(answer) ? (answer as Record<string, unknown>) : null;
-}
-
 /**
  * What a sign-in answer says of the credential: accepted, refused, or
  * nothing (no answer, or none that the back end's sign-in gives), which
  * counts neither way.
  */
 export function signInVerdict(body: string): "accepted" | "refused" | null {
-  const answer = parseAnswer(body);
+  const answer = parseFields(body);
   if (!answer || !Object.hasOwn(answer, "status")) return null;
   return answer.status === "success" ? "accepted" : "refused";
 }
 
 /** The user of a successful sign-in answer; null for any other answer. */
 export function readSignIn(body: string): VerifiedUser | null {
-  const fields = parseAnswer(body);
+  const fields = parseFields(body);
   if (!fields || fields.status !== "success") return null;
-  const id = answerText(fields.id);
-  const groupID = answerText(fields.groupID);
+  const id = valueText(fields.id);
+  const groupID = valueText(fields.groupID);
   if (!/^[0-9]+$/.test(id) || !isPlainGroupId(groupID)) return null;
   const type = fields.type === "staff" ? "staff" : "member";
-  const units = answerText(fields.unitID).split(",").filter((unit) => unit !== "");
-  return { id, type, groupID, folderId: type === "staff" ? "s" + id : id, name: answerText(fields.name), units };
+  const units = valueText(fields.unitID).split(",").filter((unit) => unit !== "");
+  return { id, type, groupID, folderId: type === "staff" ? "s" + id : id, name: valueText(fields.name), units };
 }
 
 export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = Date.now }: SenderCheckOptions): CredentialGate {

@@ -6,6 +6,7 @@
 // lets guesses through unlimited (the limits then hold per process).
 import type { Cluster } from "node:cluster";
 import { randomBytes } from "node:crypto";
+import { fieldsOf } from "./frame.ts";
 import {
   admitAttempt,
   admitted,
@@ -49,10 +50,6 @@ const OUTCOMES: readonly string[] = ["failed", "succeeded", "neither"] satisfies
 
 /** Keys are hashes and addresses: anything longer is no message of ours. */
 const MAX_KEY_LENGTH = 100;
-
-function fieldsOf(message: unknown): Record<string, unknown> | null {
-  return message !== null && typeof message === "object" && !Array.isArray(message) ? (message as Record<string, unknown>) : null;
-}
 
 const isKey = (value: unknown): value is string => typeof value === "string" && value.length <= MAX_KEY_LENGTH;
 

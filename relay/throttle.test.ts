@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clientAddress } from "./frame.ts";
 import { pinnedClock } from "./feed/testing.ts";
 import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./test-kit.ts";
-import { createSignInCounts, emailKey } from "./throttle.ts";
+import { createSignInCounts, emailKey, MAX_KEYS } from "./throttle.ts";
 
 const MINUTE = 60000;
 
@@ -77,6 +77,46 @@ describe("createSignInCounts", () => {
     for (let i = 0; i < 2; i++) t.failed("ana@x.com", "a");
     expect(t.retryAfter("ana@x.com", "b")).toBe(0);
     expect(t.retryAfter("bia@x.com", "a")).toBe(900);
+  });
+
+  it("at the key cap drops the e-mails whose failures left the window first, then those that failed longest ago", () => {
+    const t = throttle(1, 1_000_000);
+    t.failed("gone@x.com", "a");
+    t.advance(MINUTE);
+    t.failed("oldest@x.com", "a");
+    t.failed("next@x.com", "a");
+    t.advance(9 * MINUTE);
+    for (let i = 3; i < MAX_KEYS; i++) t.failed(`m${i}@x.com`, "a");
+    t.advance(5 * MINUTE + 30000);
+    // The cap is reached: the e-mail out of the window makes room.
+    t.failed("new@x.com", "a");
+    expect(t.retryAfter("oldest@x.com", "b")).toBe(30);
+    // Failed again, it is the newest; the one that failed longest ago goes.
+    t.failed("oldest@x.com", "a");
+    t.failed("newer@x.com", "a");
+    expect([t.retryAfter("next@x.com", "b"), t.retryAfter("oldest@x.com", "b"), t.retryAfter("m3@x.com", "b")]).toEqual([0, 900, 570]);
+  });
+
+  it("counts failures by their times when the clock steps back", () => {
+    const t = throttle(2, 1_000_000);
+    t.advance(10 * MINUTE);
+    t.failed("ana@x.com", "a");
+    t.advance(-10 * MINUTE);
+    t.failed("ana@x.com", "a");
+    // The failure stamped before the step is the one still in the window.
+    t.advance(15 * MINUTE + 30000);
+    expect(t.retryAfter("ana@x.com", "b")).toBe(0);
+    t.failed("ana@x.com", "a");
+    expect(t.retryAfter("ana@x.com", "b")).toBe(570);
+    // At the cap, e-mails that failed after the step and left the window go before one that failed earlier and still counts.
+    const u = throttle(1, 1_000_000);
+    u.advance(10 * MINUTE);
+    u.failed("late@x.com", "b");
+    u.advance(-10 * MINUTE);
+    for (let i = 1; i < MAX_KEYS; i++) u.failed(`m${i}@x.com`, "a");
+    u.advance(15 * MINUTE + 30000);
+    u.failed("new@x.com", "a");
+    expect(u.retryAfter("late@x.com", "b")).toBe(570);
   });
 });
 

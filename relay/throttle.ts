@@ -63,31 +63,59 @@ export interface SignInCounts {
   succeeded(email: string): void;
 }
 
-/** Keys kept per kind; past it the entries touched longest ago go first. */
-const MAX_KEYS = 50000;
+/** Keys kept per kind; past it those whose failures have all left the window go first, then those that failed longest ago. */
+export const MAX_KEYS = 50000;
 
 /** The wait answered while attempts in flight alone fill a limit: they end soon, within the forwarding limit at most. */
 const IN_FLIGHT_WAIT_MS = 1000;
 
+/** One key's failure times in the order they came, those before `first` gone; `sorted` while each is no earlier than the one before it. */
+interface Failures {
+  times: number[];
+  first: number;
+  sorted: boolean;
+}
+
 /** Failure times by key, newest last, at most `limit` per key. */
 function failureLog(limit: number, windowMs: number) {
-  const times = new Map<string, number[]>();
+  const times = new Map<string, Failures>();
   /** Per key, the credentials of its attempts awaiting an answer, each with its number of attempts. */
   const inFlight = new Map<string, Map<string, number>>();
+  // Keys stand in the map in the order of their last failure: while the clock
+  // only goes forward, also the order in which they leave the window, so a
+  // sweep looks at the oldest alone. After a step back it looks at every key
+  // until the failures from before the step have left the window.
+  let latest = -Infinity;
+  let unorderedUntil = -Infinity;
 
-  function live(key: string, now: number): number[] {
-    const list = times.get(key);
-    if (!list) return [];
-    const kept = list.filter((at) => at > now - windowMs);
-    if (kept.length === 0) times.delete(key);
-    else if (kept.length !== list.length) times.set(key, kept);
-    return kept;
+  /** The key's failures within the window, the older ones dropped; none when none is left. */
+  function live(key: string, now: number): Failures | undefined {
+    const failures = times.get(key);
+    if (!failures) return undefined;
+    const cutoff = now - windowMs;
+    if (failures.sorted) {
+      while (failures.first < failures.times.length && failures.times[failures.first] <= cutoff) failures.first++;
+    } else {
+      failures.times = failures.times.slice(failures.first).filter((at) => at > cutoff);
+      failures.first = 0;
+      failures.sorted = failures.times.every((at, i, all) => i === 0 || all[i - 1] <= at);
+    }
+    if (failures.first === failures.times.length) {
+      times.delete(key);
+      return undefined;
+    }
+    // Dropped times are cut off once they are the greater part: each time is moved at most once on average.
+    if (2 * failures.first > failures.times.length) {
+      failures.times = failures.times.slice(failures.first);
+      failures.first = 0;
+    }
+    return failures;
   }
 
   function sweep(now: number) {
-    for (const key of times.keys()) live(key, now);
+    if (now < unorderedUntil) for (const key of times.keys()) live(key, now);
     for (const key of times.keys()) {
-      if (times.size < MAX_KEYS) break;
+      if (live(key, now) && times.size < MAX_KEYS) break;
       times.delete(key);
     }
   }
@@ -95,9 +123,10 @@ function failureLog(limit: number, windowMs: number) {
   return {
     /** Milliseconds until the key may try again; 0 when it may now. */
     wait(key: string, now: number): number {
-      const list = live(key, now);
-      if (list.length >= limit) return list[list.length - limit] + windowMs - now;
-      return list.length + (inFlight.get(key)?.size ?? 0) >= limit ? IN_FLIGHT_WAIT_MS : 0;
+      const failures = live(key, now);
+      const count = failures ? failures.times.length - failures.first : 0;
+      if (failures && count >= limit) return failures.times[failures.times.length - limit] + windowMs - now;
+      return count + (inFlight.get(key)?.size ?? 0) >= limit ? IN_FLIGHT_WAIT_MS : 0;
     },
     /** One more attempt of the key with this credential in flight; the function returned ends it. */
     begin(key: string, credential: string): () => void {
@@ -115,10 +144,15 @@ function failureLog(limit: number, windowMs: number) {
       };
     },
     add(key: string, now: number) {
-      const list = live(key, now);
+      if (now < latest) unorderedUntil = latest + windowMs;
+      else latest = now;
+      const failures = live(key, now) ?? { times: [], first: 0, sorted: true };
       times.delete(key);
       if (times.size >= MAX_KEYS) sweep(now);
-      times.set(key, [...list, now].slice(-limit));
+      if (now < (failures.times.at(-1) ?? now)) failures.sorted = false;
+      failures.times.push(now);
+      if (failures.times.length - failures.first > limit) failures.first++;
+      times.set(key, failures);
     },
     clear(key: string) {
       times.delete(key);

@@ -6,6 +6,7 @@
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { decodePngDataUrl, isPng, type GroupUnits } from "../files.ts";
+import { fieldsOf, parseFields } from "../frame.ts";
 import { isPlainGroupId, isPlainMemberFolderId, isPlainPostId, isPlainUnitId, isPlainUserId } from "../ids.ts";
 import type { ActionHandler, Answer, Clock, Locker, RelayRequest, SenderCheck, VerifiedUser } from "../types.ts";
 import { clockForms, postStamp } from "./clock.ts";
@@ -140,12 +141,8 @@ async function lineTarget(feed: Feed, request: RelayRequest): Promise<Unit | nul
 
 /** The owner id of a stored record; null when the record does not parse. */
 function recordOwner(record: Buffer): string | null {
-  try {
-    const owner = (JSON.parse(record.toString("utf8")) as { owner?: { id?: unknown } }).owner;
-    return typeof owner?.id === "string" ? owner.id : null;
-  } catch {
-    return null;
-  }
+  const id = fieldsOf(parseFields(record.toString("utf8"))?.owner)?.id;
+  return typeof id === "string" ? id : null;
 }
 
 /** `listPosts`: the records numbered above `sequence`, oldest first, with their live counts. */

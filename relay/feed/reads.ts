@@ -10,6 +10,7 @@
 // below the counted part. What is remembered is bounded by the memory it
 // takes, not by a number of files, so a relay of many units keeps them all.
 import { open, stat } from "node:fs/promises";
+import { isMissing } from "./store.ts";
 
 interface Counted extends Known {
   /** The end of the last whole line counted. */
@@ -32,10 +33,6 @@ export const MEMORY_BUDGET = 64 << 20;
 const ENTRY_BYTES = 160;
 
 export type LineCounter = (file: string) => Promise<number>;
-
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === "ENOENT";
-}
 
 function sameFile(known: Known, now: { ino: number; birthtimeMs: number; size: number }): boolean {
   return known.ino === now.ino && known.birth === now.birthtimeMs && known.size === now.size;

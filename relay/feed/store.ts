@@ -24,7 +24,8 @@ export function timelineFolder(storageRoot: string, groupID: string, unitID: str
   return path.join(storageRoot, groupID, unitID, "timeline");
 }
 
-function isMissing(error: unknown): boolean {
+/** Whether a file operation failed because the file is missing. */
+export function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === "ENOENT";
 }
 
@@ -117,13 +118,8 @@ export async function appendLine(file: string, makeLine: (first: boolean) => str
  * the lines still join into one JSON array. Null when the file is missing.
  */
 export async function readLastLines(file: string, maxBytes: number): Promise<Buffer | null> {
-  let handle: Awaited<ReturnType<typeof open>>;
-  try {
-    handle = await open(file, "r");
-  } catch (error) {
-    if (isMissing(error)) return null;
-    throw error;
-  }
+  const handle = await unlessMissing(open(file, "r"), null);
+  if (handle === null) return null;
   try {
     const { size } = await handle.stat();
     // One byte before the window tells whether it begins on a line start.
