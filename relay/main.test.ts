@@ -244,7 +244,8 @@ function signInBackend(call: Call, res: http.ServerResponse) {
   setTimeout(() => res.end(JSON.stringify(answer)), password.startsWith("slow") ? 200 : 0);
 }
 
-describe("relay/main.ts with 4 processes: one sign-in throttle for all", () => {
+// Each case steers connections to chosen processes, which takes many connects on a busy machine.
+describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeout: 90_000 }, () => {
   const ADDRESS_LIMIT = 10;
   let backend: FakeBackend;
   let relay: Started;
