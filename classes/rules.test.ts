@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localToday } from "../shell/dates.ts";
 import {
-  ageAllowed, attendanceOf, bookingsToShow, classBooked, classKind, classTime, countText, fiveMinutesFrom, getDateFromDayOfWeek,
+  ageAllowed, attendanceOf, bookingsToShow, classBooked, classKind, classTime, countText, staffCountText, fiveMinutesFrom, getDateFromDayOfWeek,
   liveEnd, liveLinkKind, mapPositions, memberButton, normalizeClassName, participantCount, planAllows, recordDate, requestDate,
   showsDetails, staffButtons, tapStamp, weekdayLabel, type CardMoment, type ClassKind,
 } from "./rules.ts";
@@ -206,6 +206,7 @@ describe.each(["America/Sao_Paulo", "Europe/London"])("class rules in %s", (zone
     expect(participantCount(attendanceOf(entries, 501, "2027-01-15"))).toBe(0);
     expect(participantCount(attendanceOf(entries, 501, "2027-01-16"))).toBe(0);
     expect([countText(3, 12), countText(3, "12"), countText(3, 0), countText(0, null)]).toEqual(["(3/12)", "(3/12)", "(3)", "(0)"]);
+    expect([staffCountText(3, 12), staffCountText(3, "12"), staffCountText(3, 0), staffCountText(0, null)]).toEqual(["(3/12)", "(3/12)", "(3/0)", "(0/0)"]);
     expect([showsDetails(true, 0, false), showsDetails(false, 1, true), showsDetails(false, 1, false), showsDetails(false, 0, true)]).toEqual([true, true, false, false]);
   });
 

@@ -170,6 +170,11 @@ export function countText(count: number, capacity: unknown): string {
   return places > 0 ? `(${count}/${places})` : `(${count})`;
 }
 
+/** The count on the staff's class-map button: always over the capacity, "(3/0)" for a class without a visible limit. */
+export function staffCountText(count: number, capacity: unknown): string {
+  return `(${count}/${numberOf(capacity) ?? 0})`;
+}
+
 /** Whether a member's card holds the details icon. */
 export function showsDetails(hasDescription: boolean, count: number, participantsShown: boolean): boolean {
   return hasDescription || (count >= 1 && participantsShown);

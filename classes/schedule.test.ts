@@ -160,6 +160,13 @@ describe("the schedule of a unit", () => {
     expect(texts("#tabWeek5 .class-name")).toEqual(["Open Box", "Kids"]);
     expect(document.getElementById("btnBook501")).toBeNull();
   });
+
+  it("gives staff the count over the capacity also on a class of capacity 0", () => {
+    setItem("memberType", "staff");
+    (state.ZDData!.classes as Array<Record<string, unknown>>).find((each) => each.id === 503)!.bookPosition = true;
+    mount("1");
+    expect(texts(`[data-class-id="503"] .class-action`)).toEqual(["Class Map (2/0)", "Class List"]);
+  });
 });
 
 describe("live players", () => {

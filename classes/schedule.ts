@@ -14,7 +14,7 @@ import { showUnit } from "../shell/profile.ts";
 import { findUnit } from "../shell/units.ts";
 import {
   attendanceIndex, classAllowed, classBooked, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek,
-  hasDescription, indexedAttendance, instructorName, liveEnd, liveLinkKind, memberButton, participantCount, showsDetails, staffButtons,
+  hasDescription, indexedAttendance, instructorName, liveEnd, liveLinkKind, memberButton, participantCount, showsDetails, staffButtons, staffCountText,
   weekdayLabel, type MemberButton,
 } from "./rules.ts";
 import { cancelBookButton, confirmBookButton, showModalPosition } from "./booking.ts";
@@ -73,7 +73,7 @@ function memberActions(cls: WeeklyClass, facts: CardFacts): HTMLElement {
 function staffActions(cls: WeeklyClass, facts: CardFacts): HTMLElement {
   const buttons = staffButtons(cls.bookPosition).map((name) => name === "classMap"
     ? actionButton("classMap", "class-map", () => showModalPosition(cls.dayOfWeek, cls.id, cls.capacity, cls.bookPosition, false, facts.date),
-      { label: `${t("classMap")} ${countText(facts.count, cls.capacity)}` })
+      { label: `${t("classMap")} ${staffCountText(facts.count, cls.capacity)}` })
     : actionButton("classList", "class-map", () => showModalList(cls.id, facts.date)));
   return h("div", { class: "class-actions class-actions-staff" }, ...buttons);
 }

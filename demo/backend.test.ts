@@ -104,6 +104,17 @@ describe("booking workout/bookclass and workout/registerclassattendenceposition"
     expect(Number(await book(ELISA, "25-12-2026", classId("Yoga Flow", 5), 0))).toBeGreaterThan(0);
   });
 
+  it("books a live class that has begun until it ends, one hour after its start without an end time", async () => {
+    // Wednesday 10:00: the class under way began at 09:50 and ends at 10:50.
+    expect(Number(await book(ANA, "23-12-2026", classId("HIIT ao vivo", 3), 0))).toBeGreaterThan(0);
+    t.clock.now = new Date(2026, 11, 23, 10, 51);
+    expect(await book(BRUNO, "23-12-2026", classId("HIIT ao vivo", 3), 0)).toBe("-20");
+    t.clock.now = new Date(2026, 11, 23, 21, 0);
+    expect(Number(await book(BRUNO, "23-12-2026", classId("Live Zandor", 3), 0))).toBeGreaterThan(0);
+    t.clock.now = new Date(2026, 11, 23, 21, 1);
+    expect(await book(ANA, "23-12-2026", classId("Live Zandor", 3), 0)).toBe("-20");
+  });
+
   it("gives position 0 on a class with positions the first free one, and none on a class without", async () => {
     const crossfit = classId("CrossFit", 4); // positions 1, 3 and 5 are taken
     await book(FELIPE(), "24-12-2026", crossfit, 0);

@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { Certificates } from "./ca.ts";
-import { applyRule, CONTROL_PATH, createControlState, disabledControls, handleControl, localControls, record, ruleFor, type BackendControls } from "./controls.ts";
+import { applyRule, CONTROL_PATH, createControlState, disabledControls, handleControl, localControls, record, ruleFor, type BackendControls, type ControlRule } from "./controls.ts";
 import { generateDemoData, type DemoData } from "./data.ts";
 import { writeBucket, writeGroupFile, writeMemberFile } from "./bucket.ts";
 import { rawPathOf } from "./files.ts";
@@ -47,6 +47,8 @@ export interface BackendOptions {
 export interface Backend {
   server: Server;
   controls: BackendControls;
+  /** The control rule of a target (none without test controls); the bucket server asks it for its files. */
+  controlRule(target: string): ControlRule | undefined;
   /** The current state (replaced whole by a reset). */
   state(): BackendState;
   /** Regenerates the demo data and state and rewrites the bucket. */
@@ -193,6 +195,7 @@ export function createBackend(options: BackendOptions): Backend {
   return {
     server,
     controls,
+    controlRule: (target) => (options.testControls ? ruleFor(controlState, target) : undefined),
     state: () => state,
     resetData,
     listen: (port, host = "127.0.0.1") =>

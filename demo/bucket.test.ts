@@ -113,3 +113,28 @@ describe("a file replaced while it is read", () => {
     }
   });
 });
+
+describe("test control rules", () => {
+  it("delay a file or answer in its place by the rule of its gateway path; other files are served as usual", async () => {
+    const { createControlState, localControls, ruleFor } = await import("./controls.ts");
+    const state = createControlState();
+    const controls = localControls(state, async () => undefined);
+    const controlled = createBucketServer(root, (target) => ruleFor(state, target));
+    const at = `http://127.0.0.1:${await listenLocal(controlled)}`;
+    try {
+      await controls.slow("/storage/3021/zddata.json", 300);
+      await controls.answer("/storage/3021/member/", 503, "down");
+      const started = Date.now();
+      const slow = await send(at, "/3021/zddata.json?_=1");
+      expect([slow.status, slow.body]).toEqual([200, '{"mainColor":"#123456"}']);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      const fixed = await send(at, "/3021/member/s900.png");
+      expect([fixed.status, fixed.body]).toEqual([503, "down"]);
+      const plain = Date.now();
+      expect((await send(at, "/3021/logo.png")).status).toBe(200);
+      expect(Date.now() - plain).toBeLessThan(290);
+    } finally {
+      await new Promise((resolve) => controlled.close(resolve));
+    }
+  });
+});

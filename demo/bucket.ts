@@ -5,6 +5,7 @@ import { createServer, type Server } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { writeFileAtomic } from "./atomic.ts";
+import { applyRule, STORAGE_PREFIX, type ControlRule } from "./controls.ts";
 import { CATALOG_CLIP, type DemoData } from "./data.ts";
 import { rawPathOf, serveFile } from "./files.ts";
 import { drawAvatar, drawLogo } from "./png.ts";
@@ -52,10 +53,16 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
 /**
  * The bucket's read-only HTTP server, the query (`_`) ignored. Files change
  * under their names, so a copy is used only after revalidation (ETag,
- * Last-Modified), as object storage answers.
+ * Last-Modified), as object storage answers. `ruleFor` gives the test control
+ * rule of a path as the gateway serves it (below STORAGE_PREFIX).
  */
-export function createBucketServer(bucketDir: string): Server {
+export function createBucketServer(bucketDir: string, ruleFor: (target: string) => ControlRule | undefined = () => undefined): Server {
   return createServer((request, response) => {
-    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache" });
+    const serve = () => serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache" });
+    const rule = ruleFor(STORAGE_PREFIX + (request.url ?? "/"));
+    if (!rule) return serve();
+    applyRule(rule, response).then((answered) => {
+      if (!answered) serve();
+    }, () => response.destroy());
   });
 }

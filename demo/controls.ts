@@ -1,11 +1,15 @@
 // Test controls of the simulated back end: per path prefix it can stall, answer
 // slowly, answer a given status and body, or send part of a body and stall; it
-// records every raw request. Offered in-process and, for tests in another
-// process, over HTTPS below CONTROL_PATH (only when test controls are on).
+// records every raw request. A prefix below STORAGE_PREFIX names the bucket's
+// files as the app addresses them (e.g. "/storage/3021/member/101.json"), and
+// the bucket server applies it likewise. Offered in-process and, for tests in
+// another process, over HTTPS below CONTROL_PATH (only when test controls are on).
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { send } from "./client.ts";
 
 export const CONTROL_PATH = "/__demo/controls/";
+/** Where the gateway serves the bucket: the prefix of a rule for a bucket file. */
+export const STORAGE_PREFIX = "/storage";
 
 export type ControlRule =
   | { prefix: string; kind: "stall" }

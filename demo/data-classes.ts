@@ -1,7 +1,8 @@
 // The schedule's extra demo classes, on the weekday the demo starts: one that
-// has just begun and one later that day (their times follow the start's
-// clock), one whose `liveStream` is the boolean false, and a late live class
-// without an end; and a booking that the back end is still confirming.
+// has just begun, a live class under way that can still be joined, and one
+// later that day (their times follow the start's clock), one whose
+// `liveStream` is the boolean false, and a late live class without an end;
+// and a booking that the back end is still confirming.
 import { addDays, pad2, weekdayNumber, ymd } from "./dates.ts";
 import type { BookingRecord, GroupData, MemberData, WeeklyClass } from "./data.ts";
 
@@ -24,6 +25,7 @@ export function addScheduleExtras(now: Date, group: GroupData, members: Map<stri
   };
   const extras: Omit<WeeklyClass, "id">[] = [
     { ...base, name: "Treino Express", startTime: clock(minutes - 30), endTime: clock(minutes + 30), description: "Começou há pouco:\nas reservas estão encerradas." },
+    { ...base, name: "HIIT ao vivo", startTime: clock(minutes - 10), endTime: clock(minutes + 50), capacity: 0, liveStream: true, liveStreamURI: "https://www.youtube.com/embed/zandorLive02", instructorID: "901", instructor: "Heitor Nunes", description: "Já começou: reserve e entre direto na transmissão." },
     { ...base, name: "Core Noturno", startTime: clock(minutes + 90), endTime: clock(minutes + 135), instructorID: "902", instructor: "Íris Costa", description: "Abdômen e lombar.\n\n45 minutos." },
     { ...base, name: "Open Box", startTime: "14:00:00", endTime: "16:00:00", capacity: 0, liveStream: false, description: "Box aberto para treino livre:\nsem reserva pelo app." },
     { ...base, name: "Live Madrugada", startTime: "23:30:00", endTime: "", capacity: 0, liveStream: true, liveStreamURI: "https://zoom.us/j/5550002330", instructorID: "901", instructor: "Heitor Nunes", description: "Sala online até a meia-noite." },

@@ -101,11 +101,23 @@ function items(list: string): string[] {
   return list === "" ? [] : list.split(",");
 }
 
-/** Has the class on that date begun (or is the date past)? */
+/** true, or a value that reads as 1: a live class. */
+function isLive(weekly: WeeklyClass): boolean {
+  return weekly.liveStream === true || (typeof weekly.liveStream !== "boolean" && weekly.liveStream !== "" && Number(weekly.liveStream) === 1);
+}
+
+/** HHMM at which a class stops taking bookings: its start, or for a live class its end (one hour after the start without one). */
+function bookableUntil(weekly: WeeklyClass): number {
+  const start = hhmm(weekly.startTime) ?? 0;
+  if (!isLive(weekly)) return start;
+  return hhmm(weekly.endTime) ?? start + 100;
+}
+
+/** Is the class on that date closed (the date past, or today's class begun; a live class is joined until it ends)? */
 function classClosed(weekly: WeeklyClass, date: string, now: Date): boolean {
   const today = ymd(now);
   if (date < today) return true;
-  return date === today && nowHhmm(now) > (hhmm(weekly.startTime) ?? 0);
+  return date === today && nowHhmm(now) > bookableUntil(weekly);
 }
 
 /** Booking (both paths). Answers the new booking id or a code. */

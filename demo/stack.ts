@@ -115,7 +115,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     cleanups.push(() => close(gateway));
     const origin = `http://${HOST}:${gatewayPort}/`;
 
-    const bucket = createBucketServer(bucketDir);
+    let backendOfStack: Backend | undefined;
+    const bucket = createBucketServer(bucketDir, (target) => backendOfStack?.controlRule(target));
     targets.bucketPort = await listen(bucket, wanted.bucket, "bucket, BUCKET_PORT");
     cleanups.push(() => close(bucket));
 
@@ -130,6 +131,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       mainScreen: options.mainScreen,
       afterReset: () => seed(true),
     });
+    backendOfStack = backend;
     try {
       targets.backendPort = await backend.listen(wanted.backend, HOST);
     } catch (error) {

@@ -1,10 +1,11 @@
 // The schedule in Chromium against the demo: a booking on the class map
 // with the member data reload 90 seconds later, its cancellation, the
-// answers -17 and -15, a live class inside its window, and the staff's cards.
+// answers -17 and -15, a live class inside its window (also one under way),
+// the age window, and the staff's cards.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
-import { dmy } from "../demo/dates.ts";
+import { dmy, ymd } from "../demo/dates.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -135,6 +136,50 @@ describe("a member's booking", () => {
     await page.waitForURL(live.liveStreamURI, { timeout: 15000 });
     expect(books).toHaveLength(1);
   });
+
+  it("books today's live class that is already under way and goes to its stream at once", async () => {
+    const page = await openPage();
+    await outsideLinksStandIn(page);
+    const books = relayBodies(page, "bookClassV2");
+    await signInAs(page, ANA);
+    const live = demoClass("HIIT ao vivo", 0);
+    await openDay(page, live.dayOfWeek);
+    const card = page.locator(`[data-class-id="${live.id}"]`);
+    expect(await card.locator(".class-action").allTextContents()).toEqual([en.confirmBook]);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, "classes-live-under-way-390");
+    await card.locator(`#btnBook${live.id} button`).click();
+    await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+    await page.waitForURL(live.liveStreamURI, { timeout: 15000 });
+    await screenshot(page, "classes-live-under-way-joined-390");
+    expect(books).toEqual([expect.objectContaining({ classId: live.id, date: dmy(live.date), position: 0 })]);
+    const booked = readBucketJson<{ classes: Array<{ id: number; classId: number }> }>("3021/member/101.json").classes;
+    expect(booked.filter((record) => record.classId === live.id && record.id > 0)).toHaveLength(1);
+  });
+});
+
+describe("the age window", () => {
+  it("hides a class of his own unit from a child, which an adult of that unit sees", async () => {
+    const year = new Date().getFullYear() - 9;
+    const felipe = { email: "felipe.junior@demo.gym", password: `1503${year}` };
+    const kids = demoClass("Kids Ginástica", 0);
+    /** Today's class names on the schedule of `account`. */
+    const todayFor = async (account: { email: string; password: string }) => {
+      const page = await openPage();
+      await outsideLinksStandIn(page);
+      await signInAs(page, account);
+      await openDay(page, kids.dayOfWeek);
+      return { page, names: await page.locator(`#tabWeek${kids.dayOfWeek} .class-name`).allTextContents() };
+    };
+    const child = await todayFor(felipe);
+    expect(child.names).toContain("Kids Ginástica");
+    expect(child.names).not.toContain("Boxe");
+    await child.page.locator(`[data-class-id="${kids.id}"]`).scrollIntoViewIfNeeded();
+    await screenshot(child.page, "classes-age-window-felipe-390");
+    const adult = await todayFor(ANA);
+    expect(adult.names).toContain("Boxe");
+    expect(adult.names).not.toContain("Kids Ginástica");
+  });
 });
 
 describe("a staff user", () => {
@@ -156,5 +201,28 @@ describe("a staff user", () => {
     const labels = await page.locator("#modalPositionBody .map-label").allTextContents();
     expect([labels[0], labels[2], labels[4], labels[1]]).toEqual(["Marina", "Ana", "Bruno", "P2"]);
     expect(await page.locator("#modalPositionBody .map-seat:not([disabled])").count()).toBe(0);
+  });
+
+  it("shows the count over a capacity of 0 on the class map button, which opens nothing", async () => {
+    const page = await openPage();
+    await outsideLinksStandIn(page);
+    const open = demoClass("Treino <Funcional> & Força", 1);
+    const date = ymd(open.date);
+    // The class books numbered positions but sets no limit; three members hold it.
+    await page.route("**/storage/3021/zddata.json*", async (route) => {
+      const data = await (await route.fetch()).json();
+      data.classes.find((each: { id: number }) => each.id === open.id).bookPosition = true;
+      data.classesAttendance.push({ class_id: open.id, date, id: "9101,9102,9103", memberId: "201,202,203", memberName: "Marina,Otávio,Paula", checkedIn: "false,false,false", deviceId: "0,0,0" });
+      await route.fulfill({ json: data });
+    });
+    await signInAs(page, STAFF);
+    await openDay(page, open.dayOfWeek);
+    const buttons = page.locator(`[data-class-id="${open.id}"] .class-action`);
+    expect(await buttons.allTextContents()).toEqual([`${en.classMap} (3/0)`, en.classList]);
+    await page.locator(`[data-class-id="${open.id}"]`).scrollIntoViewIfNeeded();
+    await screenshot(page, "classes-staff-capacity-0-390");
+    await buttons.first().click();
+    await page.waitForTimeout(500);
+    expect(await page.locator("#modalPosition.show").count()).toBe(0);
   });
 });

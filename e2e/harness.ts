@@ -53,7 +53,7 @@ export function editGroupData(change: (data: Record<string, unknown>) => void): 
 }
 
 let controlsOfStack: BackendControls | undefined;
-/** The back end's test controls: stall, slow, fixed answers, partial bodies, request records. */
+/** The back end's test controls: stall, slow, fixed answers, partial bodies, request records; a prefix below "/storage/" names a bucket file. */
 export function controls(): BackendControls {
   controlsOfStack ??= remoteControls(stack().backendUrl, stack().caCert);
   return controlsOfStack;

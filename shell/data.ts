@@ -5,7 +5,7 @@
 import { STORAGE } from "./settings.ts";
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
-import { readJson, asFailure, requestFailure, timedFetch, type RequestFailure } from "./relay.ts";
+import { readJson, asFailure, requestFailure, request, type RequestFailure } from "./relay.ts";
 import { isFields, type Fields, type ZDData, type ZDDataMember } from "./records.ts";
 
 let lastStamp = 0;
@@ -25,7 +25,7 @@ export function dataFileUrl(segments: string[], extension: string): string {
 async function fetchRecord(url: string): Promise<Fields> {
   let response: Response;
   try {
-    response = await timedFetch(url, { cache: "no-store" });
+    response = await request(url, { cache: "no-store" });
   } catch (error) {
     throw asFailure(error);
   }

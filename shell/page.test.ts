@@ -29,4 +29,9 @@ describe("the assembled page", () => {
     expect(at("workout")).toBeLessThan(at("schedule"));
     expect(at("myClasses")).toBeLessThan(at("logout"));
   });
+
+  it("puts the catalogue's group list right after the assessment list", () => {
+    loadPage();
+    expect(document.getElementById("physicalAssessmentSelect")!.nextElementSibling?.id).toBe("menuCatalog");
+  });
 });

@@ -1,20 +1,17 @@
 // Requests of the app: to the relay endpoint (every relay request is a POST
 // of one JSON object whose `action` names the operation), to the data files
-// and to the REST API. Each has one time limit, a little above the relay's
-// own limit for the back end, after which the caller's failure path runs.
+// and to the REST API. The app sets no time limit of its own: the relay bounds
+// its forwarding to the back end, and its answer ends the app's request.
 import { RELAY_URL } from "./settings.ts";
 
-/** The longest the app waits for any answer; the relay gives the back end 10 s. */
-const REQUEST_LIMIT_MS = 12_000;
-
-/** fetch with the app's time limit: a request that outlasts it rejects as a failed connection. */
-export function timedFetch(url: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_LIMIT_MS) });
+/** One request of the app; every request goes through here. */
+export function request(url: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(url, init);
 }
 
 /** Posts `{ action, ...fields }` as JSON to the relay; resolves with the raw response. */
 export async function postRelay(action: string, fields: Record<string, unknown> = {}): Promise<Response> {
-  return timedFetch(RELAY_URL, {
+  return request(RELAY_URL, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ action, ...fields }),

@@ -4,7 +4,7 @@
 import { ENDPOINT_API } from "./settings.ts";
 import { getText } from "./store.ts";
 import { getToken, unlockToken } from "./secure.ts";
-import { requestFailure, timedFetch, asFailure } from "./relay.ts";
+import { requestFailure, request, asFailure } from "./relay.ts";
 
 export interface RestOptions {
   /** Whether the `memberID` header goes with the call (the staff check-in sends none). */
@@ -24,7 +24,7 @@ export async function putRest(path: string, body: Record<string, unknown>, optio
   headers.groupID = getText("groupID");
   let response: Response;
   try {
-    response = await timedFetch(ENDPOINT_API + path, { method: "PUT", headers, body: JSON.stringify(body) });
+    response = await request(ENDPOINT_API + path, { method: "PUT", headers, body: JSON.stringify(body) });
   } catch (error) {
     throw asFailure(error);
   }

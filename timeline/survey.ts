@@ -4,7 +4,7 @@ import "./survey.css";
 import { byId } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { showError, showInfo } from "../shell/dialogs.ts";
-import { timedFetch } from "../shell/relay.ts";
+import { request } from "../shell/relay.ts";
 import { RELAY_URL } from "../shell/settings.ts";
 import { NPS_SCORES, npsHighlights, npsOutcome } from "./rules.ts";
 import { credentials, failureKind } from "./requests.ts";
@@ -31,7 +31,7 @@ export async function sendNPS(): Promise<void> {
   let reply: string;
   try {
     // The relay reads the body as JSON whatever its declared type; a form type asks no preflight.
-    const response = await timedFetch(RELAY_URL, {
+    const response = await request(RELAY_URL, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: JSON.stringify({ action: "nps", ...credentials(), score: timelineState.npsScore, feedback }),

@@ -9,7 +9,7 @@ import { byId } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { showError } from "../shell/dialogs.ts";
 import { startAnnimation, stopAnnimation } from "../shell/busy.ts";
-import { asFailure, requestFailure, timedFetch } from "../shell/relay.ts";
+import { asFailure, requestFailure, request } from "../shell/relay.ts";
 import { rankingRequestPath, shiftDateText } from "./ranking.ts";
 
 /** Asks for the ranking of the shown date. */
@@ -19,7 +19,7 @@ export async function loadRanking(): Promise<void> {
   try {
     await unlockToken();
     const path = rankingRequestPath({ member: getText("id"), password: getToken(), unit: getText("unitID"), date });
-    const response = await timedFetch(ENDPOINT_ZD + path, { method: "POST" });
+    const response = await request(ENDPOINT_ZD + path, { method: "POST" });
     await response.text().catch(() => "");
     if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);
     stopAnnimation();
