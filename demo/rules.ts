@@ -103,7 +103,7 @@ function items(list: string): string[] {
 
 /** true, or a value that reads as 1: a live class. */
 function isLive(weekly: WeeklyClass): boolean {
-  return weekly.liveStream === true || (typeof weekly.liveStream !== "boolean" && weekly.liveStream !== "" && Number(weekly.liveStream) === 1);
+  return Number(weekly.liveStream) === 1;
 }
 
 /** HHMM at which a class stops taking bookings: its start, or for a live class its end (one hour after the start without one). */
