@@ -4,7 +4,7 @@
 // and reads today's workout on the way to the schedule.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, dialogTitle, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { closeAll, controls, dialogTitle, editGroupData, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -198,6 +198,62 @@ describe("video catalogue", () => {
     await page.locator("#menuCatalog .catalog-group").first().waitFor({ state: "visible" });
     expect(await visible(page, "catalogBody")).toBe(false);
     expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+  });
+});
+
+describe("the catalogue's players", () => {
+  const clip = "storage/3021/catalog/breathing.mp4";
+  // Each link, and the player its card shows: a frame or a video with the address as given, or none.
+  const table = (): [string, "frame" | "video" | null][] => [
+    ["https://www.youtube.com/embed/zandorTab01", "frame"],
+    ["HTTPS://WWW.YOUTUBE.COM/embed/zandorTab02?start=5", "frame"],
+    ["https://music.youtube.com/embed/zandorTab03", "frame"],
+    ["https://m.youtube.com/embed/zandorTab04", "frame"],
+    ["https://www.youtube-nocookie.com/embed/zandorTab05", "frame"],
+    ["https://youtu.be/zandorTab06", "video"],
+    ["https://youtube.com.evil.example/embed/zandorTab07", "video"],
+    ["https://notyoutube.com/embed/zandorTab08", "video"],
+    [clip, "video"],
+    [`/${clip}`, "video"],
+    [`//${new URL(origin()).host}/${clip}`, "video"],
+    [`${origin()}${clip}`, "video"],
+    ["javascript:top.ranCode=1", null],
+    [" JavaScript:top.ranCode=2", null],
+    ["java\tscript:top.ranCode=3", null],
+    ["\u0001javascript:top.ranCode=4", null],
+    ["data:text/html,<script>top.ranCode=5</script>", null],
+    ["DATA:video/mp4;base64,AAAA", null],
+    ["vbscript:msgbox(1)", null],
+  ];
+
+  it("frames YouTube's hosts, plays every other link as mp4, relative ones too, and gives code no player", async () => {
+    const links = table();
+    editGroupData((data) => {
+      data.catalog = links.map(([link], index) => ({ id: 900 + index, title: `Link ${index + 1}`, groupBy: "Tabela", link, description: link }));
+    });
+    const page = await signInMember();
+    // Outside hosts answer with a stand-in page here, so that no frame or video waits on the network.
+    const own = new URL(origin()).host;
+    await page.route((url) => url.host !== own, (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><body style='background:#111;color:#eee;font:16px sans-serif'>player</body>" }));
+    await fromSideMenu(page, "catalogMenu");
+    await page.locator("#menuCatalog .catalog-group", { hasText: "Tabela" }).click();
+    await page.locator("#catalogBody article").first().waitFor({ state: "visible" });
+    const players = await page.locator("#catalogBody article").evaluateAll((cards) => cards.map((card) => {
+      const frame = card.querySelector("iframe");
+      const source = card.querySelector("video source");
+      return frame ? ["frame", frame.getAttribute("src")] : source ? ["video", source.getAttribute("src")] : [null, null];
+    }));
+    expect(players).toEqual(links.map(([link, kind]) => [kind, kind === null ? null : link.trim()]));
+    // A relative link plays from the bucket like an absolute one.
+    for (const index of [8, 9, 10]) {
+      const played = await page.locator(`#workoutPortlet${900 + index} video`).evaluate(async (element: HTMLVideoElement) => {
+        element.muted = true;
+        await element.play();
+        return { width: element.videoWidth, error: element.error?.code ?? null };
+      });
+      expect(played).toEqual({ width: 640, error: null });
+    }
+    expect(await page.evaluate(() => (window as unknown as { ranCode?: number }).ranCode)).toBeUndefined();
   });
 });
 
