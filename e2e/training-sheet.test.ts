@@ -4,7 +4,9 @@
 // and reads today's workout on the way to the schedule.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, dialogTitle, editGroupData, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { bucketDir, closeAll, controls, dialogTitle, editGroupData, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -69,6 +71,14 @@ async function badge(page: Page, id: number): Promise<string | null> {
 function bucketLoad(id: number): unknown {
   const member = readBucketJson<{ workout: { exercises: { id: number; load: unknown }[] } }>(`3021/member/${BRUNO.id}.json`);
   return member.workout.exercises.find((each) => each.id === id)?.load;
+}
+
+/** Changes fields of Bruno's training sheet in his member data file. */
+function editSheet(fields: Record<string, unknown>): void {
+  const file = join(bucketDir(), "3021", "member", `${BRUNO.id}.json`);
+  const member = JSON.parse(readFileSync(file, "utf8"));
+  Object.assign(member.workout, fields);
+  writeFileSync(file, JSON.stringify(member));
 }
 
 describe("training sheet", () => {
@@ -152,6 +162,40 @@ describe("training sheet", () => {
     // The tab chosen last stays the active one.
     await page.locator("#tabworkoutb.active #workoutLoad7004").waitFor({ state: "visible" });
     expect(await badge(page, 7004)).toBe("90");
+  });
+
+  it("keeps the header's three equal columns with a rule only between shown cells, whichever cells are empty", async () => {
+    const header = async (page: Page) => page.evaluate(() => {
+      const whole = document.querySelector(".sheet-header")!.getBoundingClientRect();
+      return ["instructorWorkoutRow", "startWorkoutRow", "changeWorkoutRow"].flatMap((id) => {
+        const cell = document.getElementById(id)!;
+        if (cell.getClientRects().length === 0) return [];
+        const box = cell.getBoundingClientRect();
+        // Which third the cell stands in, its share of the width, and whether a rule stands at its left.
+        return [[id, Math.round((box.left - whole.left) / (whole.width / 3)), Math.round((box.width / whole.width) * 1000) / 1000, getComputedStyle(cell).borderLeftStyle !== "none"]];
+      });
+    });
+    const third = 0.333;
+    editSheet({ instructor: null });
+    const page = await signInMember();
+    await openSheet(page);
+    expect(await header(page)).toEqual([["startWorkoutRow", 1, third, false], ["changeWorkoutRow", 2, third, true]]);
+    await page.waitForTimeout(300);
+    await screenshot(page, "training-sheet-header-no-coach-390");
+
+    editSheet({ instructor: "Heitor Nunes", startDate: "null" });
+    await page.reload();
+    await firstScreen(page);
+    await page.waitForFunction(() => (localStorage.getItem("memberData") ?? "").includes('"startDate":"null"'));
+    await openSheet(page);
+    expect(await header(page)).toEqual([["instructorWorkoutRow", 0, third, false], ["changeWorkoutRow", 2, third, false]]);
+
+    editSheet({ startDate: "2027-01-04" });
+    await page.reload();
+    await firstScreen(page);
+    await page.waitForFunction(() => (localStorage.getItem("memberData") ?? "").includes('"startDate":"2027-01-04"'));
+    await openSheet(page);
+    expect(await header(page)).toEqual([["instructorWorkoutRow", 0, third, false], ["startWorkoutRow", 1, third, true], ["changeWorkoutRow", 2, third, true]]);
   });
 
   it("a member without a sheet sees only the empty state", async () => {
