@@ -119,8 +119,20 @@ describe("personal records", () => {
     await page.locator(`#btnpr${ROW}`).click();
     await page.locator("#modalpr.show #record").waitFor({ state: "visible" });
     expect(await page.locator("#prtitle").textContent()).toBe(en.time);
-    expect(await page.locator("#record").inputValue()).toBe("__:__");
+    // Empty, the time field shows its placeholder; the first digit brings the mask's unfilled positions.
+    expect([await page.locator("#record").inputValue(), await page.locator("#record").getAttribute("placeholder")]).toEqual(["", "0"]);
+    expect(await page.locator("#record").evaluate((field) => field.matches(":placeholder-shown"))).toBe(true);
+    await page.waitForFunction(() => document.activeElement?.id === "record");
+    await page.waitForTimeout(300);
     await screenshot(page, "personal-records-entry-dialog");
+    await page.keyboard.type("5");
+    expect(await page.locator("#record").inputValue()).toBe("5_:__");
+    await page.keyboard.type("12");
+    expect(await page.locator("#record").inputValue()).toBe("51:2_");
+    // Three digits and the colon: the last press empties the field, and the placeholder is back.
+    for (let press = 0; press < 4; press += 1) await page.keyboard.press("Backspace");
+    expect(await page.locator("#record").inputValue()).toBe("");
+    expect(await page.locator("#record").evaluate((field) => field.matches(":placeholder-shown"))).toBe(true);
     await page.locator("#modalpr .btn-close").click();
     await page.locator("#modalpr").waitFor({ state: "hidden" });
 

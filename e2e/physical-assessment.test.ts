@@ -5,6 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { resources } from "../shell/resources.ts";
+
+const en = resources["en-US"];
 
 const BRUNO = { email: "bruno.lima@demo.gym", password: "03091985" };
 const LIVIA = { email: "livia.ramos@demo.gym", password: "27031991" };
@@ -120,6 +123,13 @@ describe("a member with three assessments", () => {
     expect(await page.locator("#paParq6").textContent()).toBe("No");
     expect(await page.locator("#paAnamnesisq6").textContent()).toBe("Quer ganhar força <sem lesões>");
     expect(await brokenPictures(page)).toEqual([]);
+    // Capitals only on the summary labels, the waist-hip ratio and the test results; the coronary total and the age as written.
+    const labels = await page.evaluate(() => Array.from(
+      document.querySelectorAll<HTMLElement>("#physicalAssessment .pa-age-label, #physicalAssessment .pa-cell-label, #physicalAssessment .pa-total > [data-i18n]"),
+      (label) => [label.dataset.i18n ?? "", label.innerText]));
+    const capitals = ["height", "weight", "fat", "slimMass", "fatMass", "idealFat", "waisthipratio", "result"];
+    expect(labels).toEqual(["year", ...capitals.slice(0, 6), "coronaryrisk", "waisthipratio", "result", "result", "result"]
+      .map((key) => [key, capitals.includes(key) ? en[key].toUpperCase() : en[key]]));
     await screenshot(page, "assessment-detail-bruno");
 
     // The stored lean and fat mass of protocol 6, and that record's own classes.

@@ -51,6 +51,19 @@ describe("the timers as the group's first screen", () => {
     expect(await page.evaluate(() => document.querySelectorAll("#menuBottom .active, #menuBottom .text-white").length)).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, "timers-menu-390");
+    // The tiles' colours: the main colour, and the light main colour on STOPWATCH and TIMER.
+    const tiles = await page.evaluate(() => {
+      const colourOf = (variable: string) => {
+        const probe = document.body.appendChild(document.createElement("div"));
+        probe.style.background = `var(${variable})`;
+        const colour = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return colour;
+      };
+      const names: Record<string, string> = { [colourOf("--main-color")]: "main", [colourOf("--main-color-light")]: "light", [colourOf("--main-color-lighter")]: "lighter" };
+      return Array.from(document.querySelectorAll<HTMLElement>("#timers .timer-tile"), (tile) => [tile.innerText.trim(), names[getComputedStyle(tile).backgroundColor] ?? getComputedStyle(tile).backgroundColor]);
+    });
+    expect(tiles).toEqual([["TABATA", "main"], ["STOPWATCH", "light"], ["EMOM", "main"], ["TIMER", "light"]]);
 
     await page.locator('#timers [data-timer="tabataM"]').click();
     expect(await visible(page, ["btnBackTimers", "timers", "tabataM"])).toEqual(["btnBackTimers", "tabataM"]);

@@ -4,7 +4,9 @@
 // and reads today's workout on the way to the schedule.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, dialogTitle, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { bucketDir, closeAll, controls, dialogTitle, editGroupData, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
 import { resources } from "../shell/resources.ts";
 
 const en = resources["en-US"];
@@ -69,6 +71,14 @@ async function badge(page: Page, id: number): Promise<string | null> {
 function bucketLoad(id: number): unknown {
   const member = readBucketJson<{ workout: { exercises: { id: number; load: unknown }[] } }>(`3021/member/${BRUNO.id}.json`);
   return member.workout.exercises.find((each) => each.id === id)?.load;
+}
+
+/** Changes fields of Bruno's training sheet in his member data file. */
+function editSheet(fields: Record<string, unknown>): void {
+  const file = join(bucketDir(), "3021", "member", `${BRUNO.id}.json`);
+  const member = JSON.parse(readFileSync(file, "utf8"));
+  Object.assign(member.workout, fields);
+  writeFileSync(file, JSON.stringify(member));
 }
 
 describe("training sheet", () => {
@@ -154,6 +164,40 @@ describe("training sheet", () => {
     expect(await badge(page, 7004)).toBe("90");
   });
 
+  it("keeps the header's three equal columns with a rule only between shown cells, whichever cells are empty", async () => {
+    const header = async (page: Page) => page.evaluate(() => {
+      const whole = document.querySelector(".sheet-header")!.getBoundingClientRect();
+      return ["instructorWorkoutRow", "startWorkoutRow", "changeWorkoutRow"].flatMap((id) => {
+        const cell = document.getElementById(id)!;
+        if (cell.getClientRects().length === 0) return [];
+        const box = cell.getBoundingClientRect();
+        // Which third the cell stands in, its share of the width, and whether a rule stands at its left.
+        return [[id, Math.round((box.left - whole.left) / (whole.width / 3)), Math.round((box.width / whole.width) * 1000) / 1000, getComputedStyle(cell).borderLeftStyle !== "none"]];
+      });
+    });
+    const third = 0.333;
+    editSheet({ instructor: null });
+    const page = await signInMember();
+    await openSheet(page);
+    expect(await header(page)).toEqual([["startWorkoutRow", 1, third, false], ["changeWorkoutRow", 2, third, true]]);
+    await page.waitForTimeout(300);
+    await screenshot(page, "training-sheet-header-no-coach-390");
+
+    editSheet({ instructor: "Heitor Nunes", startDate: "null" });
+    await page.reload();
+    await firstScreen(page);
+    await page.waitForFunction(() => (localStorage.getItem("memberData") ?? "").includes('"startDate":"null"'));
+    await openSheet(page);
+    expect(await header(page)).toEqual([["instructorWorkoutRow", 0, third, false], ["changeWorkoutRow", 2, third, false]]);
+
+    editSheet({ startDate: "2027-01-04" });
+    await page.reload();
+    await firstScreen(page);
+    await page.waitForFunction(() => (localStorage.getItem("memberData") ?? "").includes('"startDate":"2027-01-04"'));
+    await openSheet(page);
+    expect(await header(page)).toEqual([["instructorWorkoutRow", 0, third, false], ["startWorkoutRow", 1, third, true], ["changeWorkoutRow", 2, third, true]]);
+  });
+
   it("a member without a sheet sees only the empty state", async () => {
     const page = await signInMember(ANA);
     await fromSideMenu(page, "workoutMenu");
@@ -198,6 +242,62 @@ describe("video catalogue", () => {
     await page.locator("#menuCatalog .catalog-group").first().waitFor({ state: "visible" });
     expect(await visible(page, "catalogBody")).toBe(false);
     expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+  });
+});
+
+describe("the catalogue's players", () => {
+  const clip = "storage/3021/catalog/breathing.mp4";
+  // Each link, and the player its card shows: a frame or a video with the address as given, or none.
+  const table = (): [string, "frame" | "video" | null][] => [
+    ["https://www.youtube.com/embed/zandorTab01", "frame"],
+    ["HTTPS://WWW.YOUTUBE.COM/embed/zandorTab02?start=5", "frame"],
+    ["https://music.youtube.com/embed/zandorTab03", "frame"],
+    ["https://m.youtube.com/embed/zandorTab04", "frame"],
+    ["https://www.youtube-nocookie.com/embed/zandorTab05", "frame"],
+    ["https://youtu.be/zandorTab06", "video"],
+    ["https://youtube.com.evil.example/embed/zandorTab07", "video"],
+    ["https://notyoutube.com/embed/zandorTab08", "video"],
+    [clip, "video"],
+    [`/${clip}`, "video"],
+    [`//${new URL(origin()).host}/${clip}`, "video"],
+    [`${origin()}${clip}`, "video"],
+    ["javascript:top.ranCode=1", null],
+    [" JavaScript:top.ranCode=2", null],
+    ["java\tscript:top.ranCode=3", null],
+    ["\u0001javascript:top.ranCode=4", null],
+    ["data:text/html,<script>top.ranCode=5</script>", null],
+    ["DATA:video/mp4;base64,AAAA", null],
+    ["vbscript:msgbox(1)", null],
+  ];
+
+  it("frames YouTube's hosts, plays every other link as mp4, relative ones too, and gives code no player", async () => {
+    const links = table();
+    editGroupData((data) => {
+      data.catalog = links.map(([link], index) => ({ id: 900 + index, title: `Link ${index + 1}`, groupBy: "Tabela", link, description: link }));
+    });
+    const page = await signInMember();
+    // Outside hosts answer with a stand-in page here, so that no frame or video waits on the network.
+    const own = new URL(origin()).host;
+    await page.route((url) => url.host !== own, (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><body style='background:#111;color:#eee;font:16px sans-serif'>player</body>" }));
+    await fromSideMenu(page, "catalogMenu");
+    await page.locator("#menuCatalog .catalog-group", { hasText: "Tabela" }).click();
+    await page.locator("#catalogBody article").first().waitFor({ state: "visible" });
+    const players = await page.locator("#catalogBody article").evaluateAll((cards) => cards.map((card) => {
+      const frame = card.querySelector("iframe");
+      const source = card.querySelector("video source");
+      return frame ? ["frame", frame.getAttribute("src")] : source ? ["video", source.getAttribute("src")] : [null, null];
+    }));
+    expect(players).toEqual(links.map(([link, kind]) => [kind, kind === null ? null : link.trim()]));
+    // A relative link plays from the bucket like an absolute one.
+    for (const index of [8, 9, 10]) {
+      const played = await page.locator(`#workoutPortlet${900 + index} video`).evaluate(async (element: HTMLVideoElement) => {
+        element.muted = true;
+        await element.play();
+        return { width: element.videoWidth, error: element.error?.code ?? null };
+      });
+      expect(played).toEqual({ width: 640, error: null });
+    }
+    expect(await page.evaluate(() => (window as unknown as { ranCode?: number }).ranCode)).toBeUndefined();
   });
 });
 

@@ -28,10 +28,22 @@ describe("links from the data", () => {
     ["https://www.youtube.com/embed/x1", "https://www.youtube.com/embed/x1?rel=0&showMsgInfo=0"],
     ["https://www.youtube.com/embed/x1?autoplay=1", "https://www.youtube.com/embed/x1?autoplay=1&rel=0&showMsgInfo=0"],
     ["https://www.youtube.com/embed/x1?rel=1", "https://www.youtube.com/embed/x1?rel=0&showMsgInfo=0"],
+    // Only the query is extended: the rest stays as written, its other pairs too.
+    ["HTTPS://WWW.YouTube.com/embed/x1", "HTTPS://WWW.YouTube.com/embed/x1?rel=0&showMsgInfo=0"],
+    ["https://www.youtube.com/embed/x1?list=a%20b+c&rel=1&t=1#at", "https://www.youtube.com/embed/x1?list=a%20b+c&t=1&rel=0&showMsgInfo=0#at"],
+    ["https://www.youtube.com/embed/x1?", "https://www.youtube.com/embed/x1?rel=0&showMsgInfo=0"],
+    ["https://www.youtube.com/embed/x1#at?x", "https://www.youtube.com/embed/x1?rel=0&showMsgInfo=0#at?x"],
+    [" https://music.youtube.com/embed/x1 ", "https://music.youtube.com/embed/x1?rel=0&showMsgInfo=0"],
     ["https://youtube.com.evil.test/embed/x1", null],
     ["https://evil.test/youtube/embed/x1", null],
     ["javascript://www.youtube.com/%0aalert(1)", null],
+    ["//www.youtube.com/embed/x1", null],
   ])("the frame of link %j", (link, expected) => {
     expect(youTubeLinkFrame(link, YOUTUBE_PLAYER_KEYS)).toBe(expected);
+  });
+
+  it("frames a link without keys exactly as given", () => {
+    const link = "https://www.YOUTUBE.com/embed/x1?list=a%20b+c&&t=#at";
+    expect(youTubeLinkFrame(link)).toBe(link);
   });
 });

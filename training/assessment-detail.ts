@@ -69,9 +69,9 @@ function rating(): HTMLElement {
   return label("h4", "yourRating", "pa-subheading");
 }
 
-/** "LABEL: value" below a block of tiles or a test. */
-function totalLine(key: string, id: string): HTMLElement {
-  return h("div", { class: "pa-total" }, label("span", key, "text-uppercase"), ": ", h("span", { id, class: "pa-total-value" }));
+/** "Label: value" below a block of tiles or a test; the waist-hip ratio and the test results write their label in capitals. */
+function totalLine(key: string, id: string, capitals: boolean): HTMLElement {
+  return h("div", { class: "pa-total" }, label("span", key, capitals ? "text-uppercase" : ""), ": ", h("span", { id, class: "pa-total-value" }));
 }
 
 function tile(id: string, art: Child[], key: string, range?: Range, wide = false): HTMLElement {
@@ -94,7 +94,7 @@ function coronaryContent(): Child[] {
     rows(CORONARY_ROWS, "badge pa-badge pa-badge-soft"),
     rating(),
     tiles(CORONARY_TILES.map((entry) => tile(entry.id, [lazyPicture(entry.picture, { class: "pa-tile-picture" })], entry.label, { key: entry.range }))),
-    totalLine(CORONARY_TOTAL.label, CORONARY_TOTAL.id),
+    totalLine(CORONARY_TOTAL.label, CORONARY_TOTAL.id, false),
   ];
 }
 
@@ -104,7 +104,7 @@ function compositionContent(): Child[] {
     rating(),
     h("div", { class: "pa-imc" }, lazyPicture("imc", { class: "pa-imc-picture" }), h("div", { id: IMC_FIELD.id, class: "pa-imc-value" })),
     tiles(BMI_TILES.map((entry, index) => tile(entry.id, sexPictures(entry, "pa-tile-picture"), entry.label, { text: entry.range }, index === BMI_TILES.length - 1))),
-    totalLine(WAIST_HIP_FIELD.label, WAIST_HIP_FIELD.id),
+    totalLine(WAIST_HIP_FIELD.label, WAIST_HIP_FIELD.id, true),
     tiles(WAIST_HIP_TILES.map((entry) => tile(entry.id, sexPictures(entry, "pa-tile-picture"), entry.label))),
   ];
 }
@@ -114,7 +114,7 @@ function testsContent(): Child[] {
     h("div", { class: "pa-test-head" }, ...sexPictures(test, "pa-test-picture"), label("h4", test.title, "pa-test-title")),
     h("table", { class: "table table-sm pa-test-table" },
       h("tbody", {}, ...TEST_RATINGS.map((key, index) => h("tr", {}, label("th", key), h("td", {}, rangeLabel(test.ranges[index], "")))))),
-    totalLine(test.result.label, test.result.id)));
+    totalLine(test.result.label, test.result.id, true)));
 }
 
 function sectionContent(name: (typeof SECTIONS)[number]["name"]): Child[] {

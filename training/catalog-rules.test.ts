@@ -47,21 +47,54 @@ describe("badges", () => {
 
 describe("players", () => {
   const clip = "http://127.0.0.1:8080/storage/3021/catalog/breathing.mp4";
+  const frame = (src: string) => ({ kind: "frame", src });
+  const video = (src: string) => ({ kind: "video", src });
   it.each([
-    ["https://www.youtube.com/embed/abc", { kind: "frame", src: "https://www.youtube.com/embed/abc" }],
-    ["https://www.youtube.com/embed/abc?start=30", { kind: "frame", src: "https://www.youtube.com/embed/abc?start=30" }],
-    ["HTTPS://WWW.YOUTUBE.COM/embed/abc", { kind: "frame", src: "https://www.youtube.com/embed/abc" }],
-    ["https://www.youtube-nocookie.com/embed/abc", { kind: "frame", src: "https://www.youtube-nocookie.com/embed/abc" }],
-    [clip, { kind: "video", src: clip }],
-    ["https://youtu.be/abc", { kind: "video", src: "https://youtu.be/abc" }],
-    ["https://cdn.example.com/youtube/abc.mp4", { kind: "video", src: "https://cdn.example.com/youtube/abc.mp4" }],
-    ["https://youtube.com.evil.test/embed/abc", { kind: "video", src: "https://youtube.com.evil.test/embed/abc" }],
+    // YouTube's own hosts, framed with the address as given.
+    ["https://www.youtube.com/embed/abc", frame("https://www.youtube.com/embed/abc")],
+    ["https://www.youtube.com/embed/abc?start=30#t", frame("https://www.youtube.com/embed/abc?start=30#t")],
+    ["HTTPS://WWW.YOUTUBE.COM/embed/abc", frame("HTTPS://WWW.YOUTUBE.COM/embed/abc")],
+    ["http://youtube.com/embed/abc", frame("http://youtube.com/embed/abc")],
+    ["https://m.youtube.com/embed/abc", frame("https://m.youtube.com/embed/abc")],
+    ["https://music.YouTube.com/embed/abc", frame("https://music.YouTube.com/embed/abc")],
+    ["https://www.youtube-nocookie.com/embed/abc", frame("https://www.youtube-nocookie.com/embed/abc")],
+    ["https://www.youtube.com./embed/abc", frame("https://www.youtube.com./embed/abc")],
+    ["https://www.youtube.com:443/embed/abc", frame("https://www.youtube.com:443/embed/abc")],
+    [" \thttps://www.youtube.com/embed/abc\n", frame("https://www.youtube.com/embed/abc")],
+    // Every other link plays as an mp4 file, relative ones included.
+    [clip, video(clip)],
+    ["https://youtu.be/abc", video("https://youtu.be/abc")],
+    ["https://cdn.example.com/youtube/abc.mp4", video("https://cdn.example.com/youtube/abc.mp4")],
+    ["https://youtube.com.evil.example/embed/abc", video("https://youtube.com.evil.example/embed/abc")],
+    ["https://notyoutube.com/embed/abc", video("https://notyoutube.com/embed/abc")],
+    ["https://www.youtube.com@evil.example/embed/abc", video("https://www.youtube.com@evil.example/embed/abc")],
+    ["https://evil.example\\@www.youtube.com/embed/abc", video("https://evil.example\\@www.youtube.com/embed/abc")],
+    ["clip.mp4", video("clip.mp4")],
+    ["/storage/clip.mp4", video("/storage/clip.mp4")],
+    ["../clip.mp4?v=2", video("../clip.mp4?v=2")],
+    ["youtube.com/embed/abc", video("youtube.com/embed/abc")],
+    ["//cdn.example.com/clip.mp4", video("//cdn.example.com/clip.mp4")],
+    ["//www.youtube.com/embed/abc", video("//www.youtube.com/embed/abc")],
+    ["\u00a0javascript:alert(1)", video("\u00a0javascript:alert(1)")],
+    ["blob:https://app.example/1", video("blob:https://app.example/1")],
+    // Schemes that run code get no player, however a browser would still read them.
     ["javascript:alert('youtube')", null],
+    ["JavaScript:alert(1)", null],
+    ["  \u0001\u001fjavascript:alert(1)", null],
+    ["java\tscr\nipt:alert(1)", null],
+    ["javascript://www.youtube.com/%0aalert(1)", null],
     ["data:video/mp4;base64,AAAA", null],
-    ["youtube.com/embed/abc", null],
+    ["DATA:text/html,<script>alert(1)</script>", null],
+    ["\rdata:text/html,x", null],
+    ["vbscript:msgbox(1)", null],
+    ["VBScript:msgbox(1)", null],
+    // No address at all.
+    ["https://[::1/clip.mp4", null],
     ["", null],
+    [" \t ", null],
     [null, null],
     [undefined, null],
+    [42, null],
   ])("%j", (link, expected) => {
     expect(catalogPlayer(link)).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // The video catalogue's rules: groups by name compared without accents and
 // case, their badges and counts, and which player a link gets. No DOM here.
 import { isAbsentText, recordsOf, text, type CatalogItem } from "../shell/records.ts";
-import { httpUrl, youTubeLinkFrame } from "../shell/links.ts";
+import { mediaSource, youTubeLinkFrame } from "../shell/links.ts";
 
 /** The group of items without one, the same text in every language. */
 export const DEFAULT_GROUP = "Outros";
@@ -54,13 +54,14 @@ export function groupBadge(name: string): string {
 export type CatalogPlayer = { kind: "frame"; src: string } | { kind: "video"; src: string };
 
 /**
- * The player of a catalogue link: YouTube's own hosts in a web frame, any
- * other http(s) address as an mp4 file (also one whose text merely contains
- * "youtube"), and nothing for a link that is no http(s) address.
+ * The player of a catalogue link: a link on YouTube's own hosts in a web
+ * frame, as given; any other link, relative ones included, as an mp4 file
+ * (also one whose text merely contains "youtube"); nothing for a link whose
+ * scheme runs code, or no link at all.
  */
 export function catalogPlayer(link: unknown): CatalogPlayer | null {
   const frame = youTubeLinkFrame(link);
-  if (frame) return { kind: "frame", src: frame };
-  const url = httpUrl(link);
-  return url ? { kind: "video", src: url.href } : null;
+  if (frame !== null) return { kind: "frame", src: frame };
+  const source = mediaSource(link);
+  return source === null ? null : { kind: "video", src: source };
 }

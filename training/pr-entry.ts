@@ -32,13 +32,29 @@ function dialog(): Modal | null {
   return Modal.getOrCreateInstance(element);
 }
 
+/**
+ * The time mask: an empty field shows its placeholder; once a digit is typed
+ * the unfilled positions show as "_", and the field's text includes them.
+ */
+function timeMask(input: HTMLInputElement): InputMask<{ mask: string }> {
+  const made = IMask(input, { mask: "00:00", lazy: true, placeholderChar: "_" });
+  made.on("accept", () => {
+    const empty = made.unmaskedValue === "";
+    if (made.masked.lazy === empty) return;
+    const at = made.cursorPos;
+    made.updateOptions({ lazy: empty });
+    made.updateCursor(at);
+  });
+  return made;
+}
+
 function putMask(input: HTMLInputElement, type: string): void {
   const kind = isTimed(type) ? "time" : `digits${TYPE_ENTRY[type as keyof typeof TYPE_ENTRY].digits}`;
   if (mask && kind === maskKind) return;
   mask?.destroy();
-  // The time mask shows its unfilled positions as "_"; counts take up to their number of digits.
+  // Counts take up to their number of digits.
   mask = isTimed(type)
-    ? IMask(input, { mask: "00:00", lazy: false, placeholderChar: "_" })
+    ? timeMask(input)
     : IMask(input, { mask: new RegExp(`^\\d{0,${TYPE_ENTRY[type as keyof typeof TYPE_ENTRY].digits}}$`) });
   maskKind = kind;
 }

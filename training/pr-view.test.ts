@@ -222,7 +222,13 @@ describe("entry dialog and save", () => {
     const row = prState.exercises.findIndex((each) => each.id === 55);
     byId(`btnpr${row}`).click();
     expect(byId("prtitle").textContent).toBe("Time");
-    expect((byId("record") as HTMLInputElement).value).toBe("__:__");
+    // Empty, the field shows its placeholder; a typed digit brings the unfilled positions, and deleting it takes them away.
+    const field = byId("record") as HTMLInputElement;
+    expect([field.value, field.placeholder]).toEqual(["", "0"]);
+    type("5");
+    expect(field.value).toBe("5_:__");
+    type("_:__");
+    expect(field.value).toBe("");
     byId("btnPrOk").click();
     await settle();
     expect(globalThis.fetch).not.toHaveBeenCalled();
@@ -255,7 +261,9 @@ describe("entry dialog and save", () => {
     byId(`btnpr${timed}`).click();
     byId(`btnpr${placeholder}`).click();
     expect(byId("prtitle").textContent).toBe("");
-    expect((byId("record") as HTMLInputElement).value).toBe("__:__");
+    expect((byId("record") as HTMLInputElement).value).toBe("");
+    type("7");
+    expect((byId("record") as HTMLInputElement).value).toBe("7_:__");
   });
 
   it("reports a failed save and changes nothing", async () => {
