@@ -22,7 +22,7 @@ const ENTRY = "\0pr-bench-entry";
 const entryCode = `
 import { drawRows, showPRResults } from ${JSON.stringify(join(REPO_ROOT, "training/pr-view.ts"))};
 import { prState } from ${JSON.stringify(join(REPO_ROOT, "training/pr-state.ts"))};
-import { state } from ${JSON.stringify(join(REPO_ROOT, "shell/state.ts"))};
+import { state } from ${JSON.stringify(join(REPO_ROOT, "shell/platform/state.ts"))};
 let lists = [];
 window.prBench = {
   keep(given) { lists = given; },

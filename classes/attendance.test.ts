@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { attendanceRows, firstNameItem, withBooking, withCheckIn, withoutBooking } from "./attendance.ts";
-import type { AttendanceEntry } from "../shell/records.ts";
+import type { AttendanceEntry } from "../shell/base/records.ts";
 
 const LISTS = ["id", "memberId", "memberName", "checkedIn", "deviceId"] as const;
 const lengths = (entry: AttendanceEntry) => LISTS.map((key) => (String(entry[key]) === "" ? 0 : String(entry[key]).split(",").length));

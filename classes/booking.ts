@@ -1,15 +1,15 @@
 // Booking and cancellation: the class map, both confirmations, the requests
 // under the busy overlay, the answers, and the edits of the card and of the
 // in-memory records that follow a success.
-import { byId, h, hide, replaceChildren, show } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { state } from "../shell/state.ts";
-import { getText } from "../shell/store.ts";
-import { getToken } from "../shell/secure.ts";
-import { confirmDialog, showError, showInfo } from "../shell/dialogs.ts";
+import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { state } from "../shell/platform/state.ts";
+import { getText } from "../shell/platform/store.ts";
+import { getToken } from "../shell/platform/secure.ts";
+import { confirmDialog, showError, showInfo } from "../shell/platform/dialogs.ts";
 import { reloadMemberDataFor } from "../shell/session.ts";
-import { httpUrl } from "../shell/links.ts";
-import { listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass } from "../shell/records.ts";
+import { httpUrl } from "../shell/base/links.ts";
+import { listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass } from "../shell/base/records.ts";
 import {
   attendanceOf, classDate, classKind, classTime, countText, hasDescription, inLiveWindow,
   liveEnd, mapPositions, participantCount, recordDate, requestDate, showsDetails, weeklyClass, type MapPosition,

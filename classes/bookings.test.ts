@@ -1,13 +1,13 @@
 // The bookings screen's cards in the page's own markup (happy-dom).
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 vi.mock("../shell/session.ts", () => ({ reloadMemberDataFor: vi.fn() }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
+vi.mock("../shell/platform/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
-const { setItem } = await import("../shell/store.ts");
+const { state } = await import("../shell/platform/state.ts");
+const { setItem } = await import("../shell/platform/store.ts");
 const { mountMyClasses } = await import("./bookings.ts");
 const { cancelClassReservation } = await import("./booking.ts");
 

@@ -1,13 +1,13 @@
 // The attendance list and the check-in toggle in the page's own markup (happy-dom).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "07071988", unlockToken: async () => undefined }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/secure.ts", () => ({ getToken: () => "07071988", unlockToken: async () => undefined }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
-const { setItem } = await import("../shell/store.ts");
-const dialogs = await import("../shell/dialogs.ts");
+const { state } = await import("../shell/platform/state.ts");
+const { setItem } = await import("../shell/platform/store.ts");
+const dialogs = await import("../shell/platform/dialogs.ts");
 const { showModalList } = await import("./checkin.ts");
 
 const ENTRY = { class_id: 501, date: "2027-01-14", id: "11,12", memberId: "101,201", memberName: "Ana,Marina", checkedIn: "false,true", deviceId: "3,1" };

@@ -1,13 +1,13 @@
 // The staff's attendance list of a class on its date and the check-in
 // toggle of each row, sent straight to the back end's REST API without a
 // confirmation or the busy overlay.
-import { byId, h, replaceChildren } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { state } from "../shell/state.ts";
-import { showError } from "../shell/dialogs.ts";
-import { putRest } from "../shell/rest.ts";
-import { asFailure } from "../shell/relay.ts";
-import { userPicture } from "../shell/picture.ts";
+import { byId, h, replaceChildren } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { state } from "../shell/platform/state.ts";
+import { showError } from "../shell/platform/dialogs.ts";
+import { putRest } from "../shell/platform/rest.ts";
+import { asFailure } from "../shell/platform/relay.ts";
+import { userPicture } from "../shell/platform/picture.ts";
 import { attendanceOf } from "./rules.ts";
 import { attendanceRows, withCheckIn } from "./attendance.ts";
 import { actionButton, openModal } from "./view.ts";

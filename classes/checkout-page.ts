@@ -1,11 +1,11 @@
 // The hand-over to the hosted checkout page: the whole view goes there. The
 // member's password travels in the query because the hosted page reads it
 // there; the build accepts only an https checkout address (or a loopback one).
-import { ENDPOINT_CHECKOUT, buildIds } from "../shell/settings.ts";
-import { state } from "../shell/state.ts";
-import { getText } from "../shell/store.ts";
-import { getToken } from "../shell/secure.ts";
-import type { CheckoutKind } from "../shell/operations.ts";
+import { ENDPOINT_CHECKOUT, buildIds } from "../shell/base/settings.ts";
+import { state } from "../shell/platform/state.ts";
+import { getText } from "../shell/platform/store.ts";
+import { getToken } from "../shell/platform/secure.ts";
+import type { CheckoutKind } from "../shell/platform/operations.ts";
 import { checkoutAddress } from "./checkout.ts";
 
 export function openCheckoutPage(kind: CheckoutKind): void {

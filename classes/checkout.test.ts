@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkoutAddress, type CheckoutValues } from "./checkout.ts";
-import type { CheckoutKind } from "../shell/operations.ts";
+import type { CheckoutKind } from "../shell/platform/operations.ts";
 
 const values = (country: unknown, email = "ana.souza@demo.gym"): CheckoutValues => ({
   base: "https://shop.example/", country, clientGroupId: "3021", clientId: "c-1",

@@ -3,8 +3,8 @@
 // and the checkout hand-over. This file is all that the folder adds to the
 // app: the operations it supplies to the shell (`provide`), each loaded with
 // its screen at its first call.
-import { provide } from "../shell/operations.ts";
-import { lazily } from "../shell/lazy.ts";
+import { provide } from "../shell/platform/operations.ts";
+import { lazily } from "../shell/platform/lazy.ts";
 
 provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => m.mountClasses)));
 provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses)));

@@ -1,9 +1,9 @@
 // The relay requests of the class screens that run under the busy overlay:
 // booking, cancellation and the turnstile.
-import { t } from "../shell/i18n.ts";
-import { showError } from "../shell/dialogs.ts";
-import { startAnnimation, stopAnnimation } from "../shell/busy.ts";
-import { asFailure, postRelay, requestFailure } from "../shell/relay.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { showError } from "../shell/platform/dialogs.ts";
+import { startAnnimation, stopAnnimation } from "../shell/platform/busy.ts";
+import { asFailure, postRelay, requestFailure } from "../shell/platform/relay.ts";
 
 /**
  * Raises the overlay, sends the relay action and lowers the overlay again.

@@ -1,7 +1,7 @@
 // The class rules at a fixed "now", in two time zones: São Paulo (no DST
 // since 2019, DST nights before) and London (DST every spring and autumn).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { localToday } from "../shell/dates.ts";
+import { localToday } from "../shell/base/dates.ts";
 import {
   ageAllowed, attendanceOf, bookingsToShow, classBooked, classKind, classTime, countText, staffCountText, fiveMinutesFrom, getDateFromDayOfWeek,
   liveEnd, liveLinkKind, mapPositions, memberButton, normalizeClassName, participantCount, planAllows, recordDate, requestDate,

@@ -2,10 +2,10 @@
 // regular and live classes, the buttons a card offers, the age window, the
 // plan rule, the booked lookup and the participant counts. Everything here
 // takes `now` and plain records and returns plain values: no DOM, no store.
-import { dayMonthYear, hhmm, localToday, weekdayNumber } from "../shell/dates.ts";
-import { isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass } from "../shell/records.ts";
-import { httpUrl, isYouTubeUrl } from "../shell/links.ts";
-import { formatter } from "../shell/format.ts";
+import { dayMonthYear, hhmm, localToday, weekdayNumber } from "../shell/base/dates.ts";
+import { isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass } from "../shell/base/records.ts";
+import { httpUrl, isYouTubeUrl } from "../shell/base/links.ts";
+import { formatter } from "../shell/platform/format.ts";
 
 /** The next date of weekday `day` (1 Monday to 7 Sunday): today to today + 6, at now's time of day. */
 export function getDateFromDayOfWeek(day: number, now: Date): Date {

@@ -4,9 +4,9 @@
 // live players.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 vi.mock("../shell/session.ts", () => ({ reloadMemberDataFor: vi.fn() }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
+vi.mock("../shell/platform/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 const hlsInstances: Array<{ handlers: Map<string, (event: string, data: { fatal: boolean }) => void>; destroyed: boolean; source?: string }> = [];
 vi.mock("hls.js/light", () => {
   class Hls {
@@ -25,10 +25,10 @@ vi.mock("hls.js/light", () => {
 });
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
-const { setItem } = await import("../shell/store.ts");
-const { livesId, disposeLivePlayers } = await import("../shell/players.ts");
-const dialogs = await import("../shell/dialogs.ts");
+const { state } = await import("../shell/platform/state.ts");
+const { setItem } = await import("../shell/platform/store.ts");
+const { livesId, disposeLivePlayers } = await import("../shell/platform/players.ts");
+const dialogs = await import("../shell/platform/dialogs.ts");
 const session = await import("../shell/session.ts");
 const { mountClasses } = await import("./schedule.ts");
 const { cancelClassReservation } = await import("./booking.ts");

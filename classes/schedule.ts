@@ -2,14 +2,14 @@
 // from Monday to Sunday, one card per class with the member's or the staff's
 // buttons and, on a live class's weekday, its live part.
 import "bootstrap/js/dist/tab";
-import { byId, h, hide, replaceChildren, show } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { state } from "../shell/state.ts";
-import { formatTimeLocale, getLangLocale } from "../shell/format.ts";
-import { localToday, weekdayNumber } from "../shell/dates.ts";
-import { recordsOf, text, type WeeklyClass } from "../shell/records.ts";
-import { userPicture } from "../shell/picture.ts";
-import { disposeLivePlayers } from "../shell/players.ts";
+import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { state } from "../shell/platform/state.ts";
+import { formatTimeLocale, getLangLocale } from "../shell/platform/format.ts";
+import { localToday, weekdayNumber } from "../shell/base/dates.ts";
+import { recordsOf, text, type WeeklyClass } from "../shell/base/records.ts";
+import { userPicture } from "../shell/platform/picture.ts";
+import { disposeLivePlayers } from "../shell/platform/players.ts";
 import { showUnit } from "../shell/profile.ts";
 import { findUnit } from "../shell/units.ts";
 import {

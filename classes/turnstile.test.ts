@@ -1,11 +1,11 @@
 // The turnstile release with a stubbed relay: what is stored and shown per answer.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
-vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 
-const { getItem, setItem } = await import("../shell/store.ts");
-const dialogs = await import("../shell/dialogs.ts");
+const { getItem, setItem } = await import("../shell/platform/store.ts");
+const dialogs = await import("../shell/platform/dialogs.ts");
 const { releaseTurnStile } = await import("./turnstile.ts");
 
 const fetchMock = vi.fn();

@@ -1,9 +1,9 @@
 // The turnstile release: no screen, only a confirmation, the busy overlay
 // and one result dialog. The date and time sent are those of the tap.
-import { t } from "../shell/i18n.ts";
-import { getText, setItem } from "../shell/store.ts";
-import { getToken } from "../shell/secure.ts";
-import { confirmDialog, showError, showInfo } from "../shell/dialogs.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { getText, setItem } from "../shell/platform/store.ts";
+import { getToken } from "../shell/platform/secure.ts";
+import { confirmDialog, showError, showInfo } from "../shell/platform/dialogs.ts";
 import { relayAnswer } from "./requests.ts";
 import { tapStamp } from "./rules.ts";
 import { readTurnstileAnswer } from "./answers.ts";

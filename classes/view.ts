@@ -2,12 +2,12 @@
 // the buttons of the cards and lists, the modal panels and the navigation to
 // a class's outside link.
 import Modal from "bootstrap/js/dist/modal";
-import { getText } from "../shell/store.ts";
-import { getToken } from "../shell/secure.ts";
-import { h } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { httpUrl } from "../shell/links.ts";
-import { state } from "../shell/state.ts";
+import { getText } from "../shell/platform/store.ts";
+import { getToken } from "../shell/platform/secure.ts";
+import { h } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { httpUrl } from "../shell/base/links.ts";
+import { state } from "../shell/platform/state.ts";
 import type { MemberContext } from "./rules.ts";
 import "./classes.css";
 

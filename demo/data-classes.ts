@@ -4,7 +4,7 @@
 // `liveStream` is the boolean false, and a late live class without an end;
 // and a booking that the back end is still confirming.
 import { addDays, pad2, weekdayNumber, ymd } from "./dates.ts";
-import type { BookingRecord, GroupData, MemberData, WeeklyClass } from "./data.ts";
+import type { BookingRecord, GroupData, MemberData, WeeklyClass } from "./records.ts";
 
 /** Minutes since midnight as "HH:MM:00", kept inside the day. */
 function clock(minutes: number): string {

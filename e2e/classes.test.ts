@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
 import { dmy, ymd } from "../demo/dates.ts";
-import { resources } from "../shell/resources.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990" };

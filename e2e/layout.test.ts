@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { bucketDir, closeAll, editGroupData, jpegOf, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
-import { withOrientation6 } from "../shell/exif.ts";
-import { themeVariables } from "../shell/colors.ts";
-import { resources } from "../shell/resources.ts";
+import { withOrientation6 } from "../shell/platform/exif.ts";
+import { themeVariables } from "../shell/base/colors.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990", id: "101" };

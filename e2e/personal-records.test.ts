@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, closeDialog, controls, dialogTitle, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
-import { localToday } from "../shell/dates.ts";
-import { resources } from "../shell/resources.ts";
+import { localToday } from "../shell/base/dates.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 const BRUNO = { email: "bruno.lima@demo.gym", password: "03091985", id: "102" };

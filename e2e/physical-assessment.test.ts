@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
-import { resources } from "../shell/resources.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 

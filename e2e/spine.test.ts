@@ -4,7 +4,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
-import { resources } from "../shell/resources.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 const fr = resources.fr;

@@ -4,7 +4,7 @@
 // browser still sign in. The e-mail is one that no other test uses.
 import { afterAll, expect, it } from "vitest";
 import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, screenshot, signIn } from "./harness.ts";
-import { resources } from "../shell/resources.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 const PROBE = { email: "throttle.probe@demo.gym", password: "01011990" };

@@ -5,8 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
 import { closeAll, closeDialog, dialogTitle, jpegOf, origin, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
-import { resources } from "../shell/resources.ts";
-import { withOrientation6 } from "../shell/exif.ts";
+import { resources } from "../shell/platform/resources.ts";
+import { withOrientation6 } from "../shell/platform/exif.ts";
 
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990", id: "101", name: "Ana Souza" };

@@ -4,8 +4,8 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, controls, dialogTitle, editGroupData, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
-import { resources } from "../shell/resources.ts";
-import { dayMonthYear } from "../shell/dates.ts";
+import { resources } from "../shell/platform/resources.ts";
+import { dayMonthYear } from "../shell/base/dates.ts";
 
 const en = resources["en-US"];
 const ANA = { email: "ana.souza@demo.gym", password: "12041990", id: "101", unit: "1" };

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { bucketDir, closeAll, controls, dialogTitle, editGroupData, origin, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
-import { resources } from "../shell/resources.ts";
+import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];
 const BRUNO = { email: "bruno.lima@demo.gym", password: "03091985", id: "102" };

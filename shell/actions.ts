@@ -1,7 +1,7 @@
 // The page's fixed controls carry their action as data: `data-route` names
 // the screen to open, `data-action` one of the few actions below. One
 // delegated listener serves them all; unknown names do nothing.
-import { invoke } from "./operations.ts";
+import { invoke } from "./platform/operations.ts";
 import { closeSideMenu, showGroupItem, isRouterId } from "./router.ts";
 import { showTimelineExit } from "./logout.ts";
 import { logout } from "./session.ts";

@@ -3,7 +3,7 @@ import { freshStart, scriptedFetch } from "./spine-fixture.ts";
 
 const seen: Array<{ company: string | null; member: string | null }> = [];
 vi.mock("./layout.ts", async () => {
-  const { state } = await import("./state.ts");
+  const { state } = await import("./platform/state.ts");
   return {
     setupLayout: vi.fn((stored: { company: Record<string, unknown> | null }) => {
       seen.push({ company: localStorage.getItem("companyData"), member: localStorage.getItem("memberData") });
@@ -14,15 +14,15 @@ vi.mock("./layout.ts", async () => {
     mountStaffMenu: vi.fn(),
   };
 });
-vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { loadCompanyData, loadMemberData } = await import("./session.ts");
 const { creditsFigure } = await import("./profile.ts");
-const { state } = await import("./state.ts");
-const { stubOperation: provide } = await import("./operations.ts");
-const { buildIds } = await import("./settings.ts");
-const { t } = await import("./i18n.ts");
-const { showError } = await import("./dialogs.ts");
+const { state } = await import("./platform/state.ts");
+const { stubOperation: provide } = await import("./platform/operations.ts");
+const { buildIds } = await import("./base/settings.ts");
+const { t } = await import("./platform/i18n.ts");
+const { showError } = await import("./platform/dialogs.ts");
 const { setupLayout } = await import("./layout.ts");
 
 const COMPANY = { mainColor: "#123456", units: [{ id: 7, name: "Centro" }], appVersion: "3.2", registerOnline: true };

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
-vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
+vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage, shownIds } = await import("./page-fixture.ts");
-const { state } = await import("./state.ts");
-const { getText, setItem } = await import("./store.ts");
-const { stubOperation: provide } = await import("./operations.ts");
+const { state } = await import("./platform/state.ts");
+const { getText, setItem } = await import("./platform/store.ts");
+const { stubOperation: provide } = await import("./platform/operations.ts");
 const { setupAccessType } = await import("./layout.ts");
 await import("./actions.ts");
 const { logout, layoutPass, restoreCachedRecords } = await import("./session.ts");
@@ -16,8 +16,8 @@ function setupLayout(): void {
   restoreCachedRecords();
   layoutPass();
 }
-const { hasValidContract } = await import("./contract.ts");
-const { localToday } = await import("./dates.ts");
+const { hasValidContract } = await import("./base/contract.ts");
+const { localToday } = await import("./base/dates.ts");
 const { userUnits } = await import("./units.ts");
 
 const TODAY = "2026-12-20";

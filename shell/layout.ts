@@ -2,18 +2,18 @@
 // and nav-bar entries that the group offers, the unit list, the first screen
 // after sign-in, the post panel and the no-contract state. Part of a pass runs
 // every time; the main layout runs once per sign-in.
-import { STORAGE, buildIds } from "./settings.ts";
-import { state } from "./state.ts";
-import { getText } from "./store.ts";
-import { isAbsent, text, type ZDData, type ZDDataMember } from "./records.ts";
-import { byId, h, hide, replaceChildren, show } from "./dom.ts";
-import { t } from "./i18n.ts";
+import { STORAGE, buildIds } from "./base/settings.ts";
+import { state } from "./platform/state.ts";
+import { getText } from "./platform/store.ts";
+import { isAbsent, text, type ZDData, type ZDDataMember } from "./base/records.ts";
+import { byId, h, hide, replaceChildren, show } from "./platform/dom.ts";
+import { t } from "./platform/i18n.ts";
 import { showGroupItem } from "./router.ts";
-import { applyThemeColors } from "./colors.ts";
-import { hasValidContract } from "./contract.ts";
+import { themeVariables } from "./base/colors.ts";
+import { hasValidContract } from "./base/contract.ts";
 import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
-import { memberFolderId, userPictureUrl } from "./picture.ts";
+import { memberFolderId, userPictureUrl } from "./platform/picture.ts";
 import {
   DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, showMenuEntry, showNavBarEntry, splitNames,
 } from "./menus.ts";
@@ -244,4 +244,11 @@ export function setupAccessType(): void {
 /** The header menu button: taps the nav bar's Menu item, which opens the side menu. */
 export function triggerMenu(): void {
   byId("menuNavBar")?.querySelector("button")?.click();
+}
+
+/** Sets the theme colour variables on the page body (and the browser's bar colour). */
+export function applyThemeColors(color: string, secColor: string): void {
+  if (typeof document === "undefined" || !document.body) return;
+  for (const [name, value] of Object.entries(themeVariables(color, secColor))) document.body.style.setProperty(name, value);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color);
 }

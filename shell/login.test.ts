@@ -8,14 +8,14 @@ vi.mock("./layout.ts", async (importOriginal) => ({
   mountStaffMenu: vi.fn(),
 }));
 vi.mock("./router.ts", () => ({ showGroupItem: vi.fn(), hideAll: vi.fn(), formatNavBar: vi.fn(), setLoginFrameLoad: vi.fn() }));
-vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { login, mountLoginScreen } = await import("./login.ts");
 const { logout } = await import("./session.ts");
-const { state } = await import("./state.ts");
-const { getToken } = await import("./secure.ts");
-const { t } = await import("./i18n.ts");
-const { showError } = await import("./dialogs.ts");
+const { state } = await import("./platform/state.ts");
+const { getToken } = await import("./platform/secure.ts");
+const { t } = await import("./platform/i18n.ts");
+const { showError } = await import("./platform/dialogs.ts");
 const { showGroupItem } = await import("./router.ts");
 const { setupAccessType } = await import("./layout.ts");
 

@@ -1,16 +1,16 @@
 // The login screen inside <section id="login"> and the sign-in attempt with
 // its guard `counterLogin`; what a successful answer stores is the session's.
 import "./login.css";
-import { state } from "./state.ts";
-import { setItem } from "./store.ts";
-import { byId, h, replaceChildren } from "./dom.ts";
-import { t } from "./i18n.ts";
-import { showError } from "./dialogs.ts";
-import { startAnnimation, stopAnnimation } from "./busy.ts";
-import { checkLoginForm } from "./email.ts";
-import { postRelay, readJson } from "./relay.ts";
-import { invoke } from "./operations.ts";
-import { isFields } from "./records.ts";
+import { state } from "./platform/state.ts";
+import { setItem } from "./platform/store.ts";
+import { byId, h, replaceChildren } from "./platform/dom.ts";
+import { t } from "./platform/i18n.ts";
+import { showError } from "./platform/dialogs.ts";
+import { startAnnimation, stopAnnimation } from "./platform/busy.ts";
+import { checkLoginForm } from "./base/email.ts";
+import { postRelay, readJson } from "./platform/relay.ts";
+import { invoke } from "./platform/operations.ts";
+import { isFields } from "./base/records.ts";
 import { signIn } from "./session.ts";
 
 const media = import.meta.glob("../assets/media/{login,loginPhoto,login-photo,lock}.{svg,png,jpg,jpeg,webp}", { eager: true, query: "?url", import: "default" }) as Record<string, string>;

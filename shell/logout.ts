@@ -1,8 +1,8 @@
 // The logout screen's stay button: back to the timeline (or, for a user
 // without a unit of the group, the profile) without the router, so the
 // screen shows what it held when it was last filled.
-import { state } from "./state.ts";
-import { byId, hide, show } from "./dom.ts";
+import { state } from "./platform/state.ts";
+import { byId, hide, show } from "./platform/dom.ts";
 import { userUnits } from "./units.ts";
 
 export function showTimelineExit(): void {

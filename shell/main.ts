@@ -3,12 +3,12 @@
 // its operations); `initApp` runs last. The stored password's vault starts
 // unlocking when ./secure.ts loads; the first screen needs no password, so
 // start-up does not wait for it (what sends the password does).
-import "./secure.ts";
+import "./platform/secure.ts";
 import "./styles.css";
 import "sweetalert2";
 import "i18next";
-import "./resources.ts";
-import "./i18n.ts";
+import "./platform/resources.ts";
+import "./platform/i18n.ts";
 import "./actions.ts";
 import { mountLoginScreen } from "./login.ts";
 import { initApp } from "./start.ts";

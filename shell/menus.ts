@@ -1,8 +1,8 @@
 // The side menu and the nav bar: which entries exist, in the page's order,
 // and the hiding operations. Names from the group's `services` and `navBar`
 // are looked up only among these known names.
-import { byId, hide, show } from "./dom.ts";
-import { listOf, type ZDData } from "./records.ts";
+import { byId, hide, show } from "./platform/dom.ts";
+import { listOf, type ZDData } from "./base/records.ts";
 
 /** Side-menu entries in the page's order: element id = name + "Menu". */
 export const SIDE_MENU_NAMES = ["profile", "timeline", "workout", "catalog", "schedule", "bookedSession", "wod", "prs", "release", "pa", "nps"] as const;

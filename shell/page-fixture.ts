@@ -2,7 +2,7 @@
 // the shared state and the local store back at their values at load.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { resetState } from "./state.ts";
+import { resetState } from "./platform/state.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
 import { readPage } from "../scripts/page.ts";
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
-vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
+vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage } = await import("./page-fixture.ts");
-const { state } = await import("./state.ts");
-const { getItem, setItem } = await import("./store.ts");
-const { stubOperation: provide } = await import("./operations.ts");
+const { state } = await import("./platform/state.ts");
+const { getItem, setItem } = await import("./platform/store.ts");
+const { stubOperation: provide } = await import("./platform/operations.ts");
 const { showGroupItem } = await import("./router.ts");
 const { changeUnit, changeUnitMeasure, mountProfileControls, showUnit } = await import("./profile.ts");
 

@@ -1,15 +1,15 @@
 // The profile screen's own operations: the unit selector's caption and
 // visibility, a change of unit, the unit-of-measure switch, the language
 // picker's rows, the picture chooser and the member rows (credits, contracts).
-import { state } from "./state.ts";
-import { getItem, setItem } from "./store.ts";
-import { afterPaint, byId, h, hide, replaceChildren, show } from "./dom.ts";
-import { formatDateLocale, getLangLocale } from "./format.ts";
-import { recordsOf, text, type Contract, type ZDDataMember } from "./records.ts";
-import { t, changeLanguage, flagUrl, LANGUAGES } from "./i18n.ts";
-import { invoke } from "./operations.ts";
+import { state } from "./platform/state.ts";
+import { getItem, setItem } from "./platform/store.ts";
+import { afterPaint, byId, h, hide, replaceChildren, show } from "./platform/dom.ts";
+import { formatDateLocale, getLangLocale } from "./platform/format.ts";
+import { recordsOf, text, type Contract, type ZDDataMember } from "./base/records.ts";
+import { t, changeLanguage, flagUrl, LANGUAGES } from "./platform/i18n.ts";
+import { invoke } from "./platform/operations.ts";
 import { findUnit } from "./units.ts";
-import { showImg, DEFAULT_AVATAR } from "./picture.ts";
+import { showImg, DEFAULT_AVATAR } from "./platform/picture.ts";
 
 function setUnitCaption(text: string): void {
   const caption = byId("unitSelected");

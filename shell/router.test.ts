@@ -6,12 +6,12 @@ vi.mock("./session.ts", async () => {
   setLoginFrameLoad(() => loadCompanyData());
   return { loadCompanyData, logout: vi.fn() };
 });
-vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage } = await import("./page-fixture.ts");
-const { state } = await import("./state.ts");
-const { getItem, setItem } = await import("./store.ts");
-const { stubOperation: provide } = await import("./operations.ts");
+const { state } = await import("./platform/state.ts");
+const { getItem, setItem } = await import("./platform/store.ts");
+const { stubOperation: provide } = await import("./platform/operations.ts");
 const { loadCompanyData } = await import("./session.ts");
 const { showGroupItem, hideAll, rankingDateText } = await import("./router.ts");
 
@@ -24,7 +24,7 @@ const HIDDEN_ON_ROUTE = [
   "tabataM", "emomM", "timerM", "tabataT", "emomT", "timerT", "stopTimerT", "btnBackTimers",
 ];
 const { showTimelineExit } = await import("./logout.ts");
-const { addLivePlayer, livesId } = await import("./players.ts");
+const { addLivePlayer, livesId } = await import("./platform/players.ts");
 await import("./actions.ts");
 
 const marked = () => Array.from(document.querySelectorAll("#menuBottom .active, #menuBottom .text-white")).map((element) => element.id);

@@ -3,14 +3,14 @@
 // looked up only among the known router ids, so an id from the group data
 // can never show or mount anything else.
 import Offcanvas from "bootstrap/js/dist/offcanvas";
-import { buildIds } from "./settings.ts";
-import { state } from "./state.ts";
-import { listOf } from "./records.ts";
-import { dayMonthYear } from "./dates.ts";
-import { getText, removeItem, setItem } from "./store.ts";
-import { byId, hide, replaceChildren, show } from "./dom.ts";
-import { invoke } from "./operations.ts";
-import { disposeLivePlayers } from "./players.ts";
+import { buildIds } from "./base/settings.ts";
+import { state } from "./platform/state.ts";
+import { listOf } from "./base/records.ts";
+import { dayMonthYear } from "./base/dates.ts";
+import { getText, removeItem, setItem } from "./platform/store.ts";
+import { byId, hide, replaceChildren, show } from "./platform/dom.ts";
+import { invoke } from "./platform/operations.ts";
+import { disposeLivePlayers } from "./platform/players.ts";
 import { showProfile } from "./profile.ts";
 
 /** The labels (id + "Text") and icons (id + "Icon") of the nav bar that the router marks. */

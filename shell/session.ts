@@ -2,17 +2,17 @@
 // data that follow it (and start-up's), the layout pass after each answer,
 // the first screen, and sign-out. The two records are kept here as the store
 // holds them, parsed once; this module is the only writer of their keys.
-import { buildIds } from "./settings.ts";
-import { state } from "./state.ts";
-import { getText, removeItem, setItem } from "./store.ts";
-import { byId, hide, replaceChildren, show } from "./dom.ts";
-import { setToken } from "./secure.ts";
-import { fetchCompanyData, fetchMemberData, showLoadError } from "./data.ts";
+import { buildIds } from "./base/settings.ts";
+import { state } from "./platform/state.ts";
+import { getText, removeItem, setItem } from "./platform/store.ts";
+import { byId, hide, replaceChildren, show } from "./platform/dom.ts";
+import { setToken } from "./platform/secure.ts";
+import { fetchCompanyData, fetchMemberData, showLoadError } from "./platform/data.ts";
 import { setupAccessType, setupLayout, showHideStaffLogin, type StoredRecords } from "./layout.ts";
 import { clearMemberRows, fillMemberRows } from "./profile.ts";
 import { setLoginFrameLoad, showGroupItem } from "./router.ts";
-import { invoke } from "./operations.ts";
-import { parseFields, text, type Fields, type ZDData, type ZDDataMember } from "./records.ts";
+import { invoke } from "./platform/operations.ts";
+import { parseFields, text, type Fields, type ZDData, type ZDDataMember } from "./base/records.ts";
 
 const stored: StoredRecords = { company: null, member: null };
 

@@ -1,7 +1,7 @@
 // Test fixture of the spine's tests: the page elements the spine fills, and
 // a scripted fetch that answers by address.
 import { vi } from "vitest";
-import { resetState } from "./state.ts";
+import { resetState } from "./platform/state.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
 
 // The build settings as the test configuration defines them (the demo's),

@@ -19,12 +19,12 @@ vi.mock("./profile.ts", () => ({
   clearMemberRows: vi.fn(),
   fillMemberRows: vi.fn(),
 }));
-vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { initApp, checkUpdate, whenStarted } = await import("./start.ts");
-const { state } = await import("./state.ts");
-const { buildIds } = await import("./settings.ts");
-const { stubOperation: provide } = await import("./operations.ts");
+const { state } = await import("./platform/state.ts");
+const { buildIds } = await import("./base/settings.ts");
+const { stubOperation: provide } = await import("./platform/operations.ts");
 
 interface BridgeWindow { updateApp?: unknown; webkit?: unknown }
 const page = window as unknown as BridgeWindow;

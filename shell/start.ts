@@ -1,14 +1,14 @@
 // Start-up: `initApp` brings the page up in its fixed order, and
 // `checkUpdate` hands the last app version to the native update bridge.
-import { buildIds } from "./settings.ts";
-import { state } from "./state.ts";
-import { getText, setItem } from "./store.ts";
-import { byId } from "./dom.ts";
-import { detectUserLanguage } from "./i18n.ts";
+import { buildIds } from "./base/settings.ts";
+import { state } from "./platform/state.ts";
+import { getText, setItem } from "./platform/store.ts";
+import { byId } from "./platform/dom.ts";
+import { detectUserLanguage } from "./platform/i18n.ts";
 import { setupAccessType } from "./layout.ts";
 import { changeUnitMeasure } from "./profile.ts";
 import { showGroupItem } from "./router.ts";
-import { invoke } from "./operations.ts";
+import { invoke } from "./platform/operations.ts";
 import { layoutPass, loadCompanyData, loadMemberData, restoreCachedRecords, returnToLoginWithoutData } from "./session.ts";
 
 interface Bridge { postMessage(message: string): void }

@@ -1,7 +1,7 @@
 // The user's units: a unit of the group belongs to the user when its id, as
 // text, equals one item of the stored `unitListIDS` split on ",".
-import { getItem } from "./store.ts";
-import type { Unit, ZDData } from "./records.ts";
+import { getItem } from "./platform/store.ts";
+import type { Unit, ZDData } from "./base/records.ts";
 
 /** The stored unit ids of the user; none when the key is missing. */
 export function userUnitIds(): string[] {

@@ -1,10 +1,10 @@
 // Comments on the cards: the list opens from the relay's stored comments, and
 // a new comment shows at once, before it is sent; a refused one is taken back.
-import { getText } from "../shell/store.ts";
-import { byId, h, hide, show } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { showError } from "../shell/dialogs.ts";
-import { userPicture } from "../shell/picture.ts";
+import { getText } from "../shell/platform/store.ts";
+import { byId, h, hide, show } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { showError } from "../shell/platform/dialogs.ts";
+import { userPicture } from "../shell/platform/picture.ts";
 import { isSuccess, readComments, shouldSendComment } from "./rules.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 

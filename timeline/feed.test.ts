@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PostRecord } from "./rules.ts";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { confirmDialog, showError, showInfo } = await import("../shell/dialogs.ts");
-const { t } = await import("../shell/i18n.ts");
+const { confirmDialog, showError, showInfo } = await import("../shell/platform/dialogs.ts");
+const { t } = await import("../shell/platform/i18n.ts");
 const { deferred, fakeRelay, listing, postRecord: record, settle, signIn } = await import("./testing.ts");
 const { deletePortletPost, initTimeLine, loadTimeLine } = await import("./feed.ts");
 const { addLike } = await import("./likes.ts");

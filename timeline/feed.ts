@@ -1,13 +1,13 @@
 // The timeline screen: the cached cards at start, the newer posts from the
 // relay on each visit, one card per post, and the deletion of a post.
 import "./timeline.css";
-import { getItem, getText } from "../shell/store.ts";
-import { byId, h } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { confirmDialog, showError, showInfo } from "../shell/dialogs.ts";
-import { formatShortDateLocale, formatTimeLocale } from "../shell/format.ts";
-import { STORAGE } from "../shell/settings.ts";
-import { userPicture } from "../shell/picture.ts";
+import { getItem, getText } from "../shell/platform/store.ts";
+import { byId, h } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { confirmDialog, showError, showInfo } from "../shell/platform/dialogs.ts";
+import { formatShortDateLocale, formatTimeLocale } from "../shell/platform/format.ts";
+import { STORAGE } from "../shell/base/settings.ts";
+import { userPicture } from "../shell/platform/picture.ts";
 import { canDelete, isSuccess, listSequence, mergeFeed, readListAnswer, storedSequence, tombstone, MAX_COMMENT, type PostRecord } from "./rules.ts";
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";

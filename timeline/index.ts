@@ -3,8 +3,8 @@
 // This file is all that the folder adds to the app: the operations it
 // supplies to the shell (`provide`) and the controls it binds. Everything
 // else loads when its screen first needs it.
-import { provide } from "../shell/operations.ts";
-import { lazily } from "../shell/lazy.ts";
+import { provide } from "../shell/platform/operations.ts";
+import { lazily } from "../shell/platform/lazy.ts";
 import { whenStarted } from "../shell/start.ts";
 
 const feed = () => import("./feed.ts");

@@ -1,10 +1,10 @@
 // Likes on the cards: a tap shows at once and is sent behind; the device's
 // liked posts colour their hearts; after each load the live counts of the
 // unit's posts go into the cards and the cache.
-import { getItem, getText } from "../shell/store.ts";
-import { byId } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { showError } from "../shell/dialogs.ts";
+import { getItem, getText } from "../shell/platform/store.ts";
+import { byId } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { showError } from "../shell/platform/dialogs.ts";
 import { forgetLike, isSuccess, likedIds, likedText, readCountAnswer, rememberLike, withCounts, withLikes } from "./rules.ts";
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";

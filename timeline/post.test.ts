@@ -3,9 +3,9 @@ import type { Reply } from "./testing.ts";
 
 const PICTURE = "data:image/png;base64," + "iVBORw0KGgo".repeat(500);
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
-vi.mock("../shell/picture.ts", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../shell/picture.ts")>()),
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/picture.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../shell/platform/picture.ts")>()),
   // The fitting itself is the shell's (and tested there): here it fills the surface.
   fitPicture: vi.fn(async (_file: Blob, surface: HTMLCanvasElement, box: number) => {
     surface.width = box;
@@ -15,9 +15,9 @@ vi.mock("../shell/picture.ts", async (importOriginal) => ({
 }));
 
 const { isShown: shown, loadPage } = await import("../shell/page-fixture.ts");
-const { confirmDialog, showError } = await import("../shell/dialogs.ts");
-const { fitPicture } = await import("../shell/picture.ts");
-const { t } = await import("../shell/i18n.ts");
+const { confirmDialog, showError } = await import("../shell/platform/dialogs.ts");
+const { fitPicture } = await import("../shell/platform/picture.ts");
+const { t } = await import("../shell/platform/i18n.ts");
 const { fakeRelay, signIn } = await import("./testing.ts");
 const { removePostImg, savePost, showPostImg } = await import("./post.ts");
 const { resetTimelineState } = await import("./state.ts");

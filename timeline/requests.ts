@@ -1,10 +1,10 @@
 // The timeline's relay requests: every write carries the stored e-mail and
 // password, by which the relay proves its sender; failures are named the way
 // the dialogs show them.
-import { getText } from "../shell/store.ts";
-import { isFields } from "../shell/records.ts";
-import { getToken } from "../shell/secure.ts";
-import { asFailure, postRelay, readJson, type RequestFailure } from "../shell/relay.ts";
+import { getText } from "../shell/platform/store.ts";
+import { isFields } from "../shell/base/records.ts";
+import { getToken } from "../shell/platform/secure.ts";
+import { asFailure, postRelay, readJson, type RequestFailure } from "../shell/platform/relay.ts";
 
 /** The sender's proof that every writing action carries. */
 export function credentials(): { email: string; passWD: string } {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { setToken } = await import("../shell/secure.ts");
-const { showError, showInfo } = await import("../shell/dialogs.ts");
-const { invoke } = await import("../shell/operations.ts");
-const { t } = await import("../shell/i18n.ts");
+const { setToken } = await import("../shell/platform/secure.ts");
+const { showError, showInfo } = await import("../shell/platform/dialogs.ts");
+const { invoke } = await import("../shell/platform/operations.ts");
+const { t } = await import("../shell/platform/i18n.ts");
 const { fakeRelay, settle } = await import("./testing.ts");
 const { bindTimelineControls } = await import("./index.ts");
 const { sendNPS } = await import("./survey.ts");

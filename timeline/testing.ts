@@ -1,7 +1,7 @@
 // Test fixture of the timeline's views: a relay that answers each action by
 // a handler of the test and records what was sent, in order, and a signed-in user.
 import { vi } from "vitest";
-import { setToken } from "../shell/secure.ts";
+import { setToken } from "../shell/platform/secure.ts";
 import type { PostRecord } from "./rules.ts";
 
 /** A post record as the relay's listing gives it; post ids differ by sequence. */

@@ -1,12 +1,12 @@
 // The assessment detail: a fixed part of the page, built once from the field
 // tables and filled anew at every opening. Values go in as text only.
-import { state } from "../shell/state.ts";
-import { byId, h, hide, show, type Child } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { formatDateLocale } from "../shell/format.ts";
-import { getText } from "../shell/store.ts";
-import { DEFAULT_AVATAR, userPicture } from "../shell/picture.ts";
-import { text, type Fields } from "../shell/records.ts";
+import { state } from "../shell/platform/state.ts";
+import { byId, h, hide, show, type Child } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { formatDateLocale } from "../shell/platform/format.ts";
+import { getText } from "../shell/platform/store.ts";
+import { DEFAULT_AVATAR, userPicture } from "../shell/platform/picture.ts";
+import { text, type Fields } from "../shell/base/records.ts";
 import {
   ANAMNESIS_ROWS, BMI_TILES, CORONARY_ROWS, CORONARY_TILES, CORONARY_TOTAL, HEADER_FIELDS, IMC_FIELD, PARQ_ROWS,
   PERIMETER_ROWS, POSTURE_VIEWS, SECTIONS, SKINFOLD_ROWS, SUMMARY_CELLS, TEST_RATINGS, TESTS, VO2_FIELD,

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./assessment-carousel.ts", () => ({ makeCarousel: vi.fn(() => ({ destroy: vi.fn() })) }));
 
 const { loadPage, isShown } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
-const { setItem } = await import("../shell/store.ts");
-const { stubOperation } = await import("../shell/operations.ts");
+const { state } = await import("../shell/platform/state.ts");
+const { setItem } = await import("../shell/platform/store.ts");
+const { stubOperation } = await import("../shell/platform/operations.ts");
 const { showGroupItem } = await import("../shell/router.ts");
-const { formatDateLocale } = await import("../shell/format.ts");
-const { STORAGE } = await import("../shell/settings.ts");
+const { formatDateLocale } = await import("../shell/platform/format.ts");
+const { STORAGE } = await import("../shell/base/settings.ts");
 const { makeCarousel } = await import("./assessment-carousel.ts");
 const { mountPhysicalAssessmentSelect } = await import("./assessment-list.ts");
 const { showPhysicalAssessment } = await import("./assessment-detail.ts");

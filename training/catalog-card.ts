@@ -3,8 +3,8 @@
 // or not the video loads, YouTube's embed player in a web frame or the web
 // view's own playback of an mp4 file.
 import "./catalog-card.css";
-import { h } from "../shell/dom.ts";
-import { addLivePlayer } from "../shell/players.ts";
+import { h } from "../shell/platform/dom.ts";
+import { addLivePlayer } from "../shell/platform/players.ts";
 import posterUrl from "../assets/media/videoPoster.svg?url";
 
 /** A web frame of an address already checked to be YouTube's. */

@@ -1,7 +1,7 @@
 // The video catalogue's rules: groups by name compared without accents and
 // case, their badges and counts, and which player a link gets. No DOM here.
-import { isAbsentText, recordsOf, text, type CatalogItem } from "../shell/records.ts";
-import { mediaSource, youTubeLinkFrame } from "../shell/links.ts";
+import { isAbsentText, recordsOf, text, type CatalogItem } from "../shell/base/records.ts";
+import { mediaSource, youTubeLinkFrame } from "../shell/base/links.ts";
 
 /** The group of items without one, the same text in every language. */
 export const DEFAULT_GROUP = "Outros";

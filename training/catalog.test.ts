@@ -5,11 +5,11 @@ const logError = console.error.bind(console);
 vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
   if (!String(args[0]).includes("Iframe page loading is disabled")) logError(...args);
 });
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
-const { stubOperation } = await import("../shell/operations.ts");
+const { state } = await import("../shell/platform/state.ts");
+const { stubOperation } = await import("../shell/platform/operations.ts");
 const { showGroupItem } = await import("../shell/router.ts");
 await import("../shell/actions.ts");
 const { mountCatalogMenu } = await import("./catalog.ts");

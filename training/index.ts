@@ -3,8 +3,8 @@
 // daily ranking and the physical assessments. This file is all that the
 // folder adds to the app: the operations it supplies to the shell
 // (`provide`) and the controls it binds once the page is up (`whenStarted`).
-import { provide } from "../shell/operations.ts";
-import { lazily } from "../shell/lazy.ts";
+import { provide } from "../shell/platform/operations.ts";
+import { lazily } from "../shell/platform/lazy.ts";
 import { whenStarted } from "../shell/start.ts";
 import { loadExercises, showPRResults } from "./pr.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PersonalRecord } from "../shell/records.ts";
+import type { PersonalRecord } from "../shell/base/records.ts";
 import { bestRecord, enteredValue, graphPoints, percentageBase, percentageTable, recordsByBenchmark, recordsOfBenchmark, verdict } from "./pr-rules.ts";
 import { plotGraph } from "./pr-graph.ts";
 

@@ -1,9 +1,9 @@
 // The personal records screen in happy-dom: rows drawn from the member data
 // loads, the record panels, the entry dialog and the save.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PersonalRecord } from "../shell/records.ts";
+import type { PersonalRecord } from "../shell/base/records.ts";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const PANES = ["barbell", "gymnastic", "endurance", "notables", "girls", "theHerous"];
 const ROWS = [32, 22, 19, 15, 24, 194];
@@ -13,13 +13,13 @@ async function start(records: unknown[] | undefined = []) {
   vi.resetModules();
   const fixture = await import("../shell/page-fixture.ts");
   fixture.loadPage();
-  const { state } = await import("../shell/state.ts");
-  const { setItem } = await import("../shell/store.ts");
+  const { state } = await import("../shell/platform/state.ts");
+  const { setItem } = await import("../shell/platform/store.ts");
   for (const [key, value] of Object.entries({ id: "102", email: "bruno.lima@demo.gym", groupID: "3021" })) setItem(key, value);
   state.ZDDataMember = records === undefined ? {} : { personalRecords: records };
   const pr = await import("./pr.ts");
   const { prState } = await import("./pr-state.ts");
-  const dialogs = await import("../shell/dialogs.ts");
+  const dialogs = await import("../shell/platform/dialogs.ts");
   /** The router's call, settled once the screen's code has loaded and shown the pane (a first load takes a while). */
   const open = async () => {
     document.getElementById("barbellNav")!.classList.remove("active");
@@ -187,7 +187,7 @@ describe("entry dialog and save", () => {
     expect(byId("prtitle").textContent).toBe("Load");
     type("125");
     byId("btnPrOk").click();
-    const { localToday } = await import("../shell/dates.ts");
+    const { localToday } = await import("../shell/base/dates.ts");
     await vi.waitFor(() => expect(globalThis.fetch).toHaveBeenCalled());
     const [url, init] = vi.mocked(globalThis.fetch).mock.calls[0] as [string, RequestInit];
     expect(url.endsWith("app/newPR/1")).toBe(true);

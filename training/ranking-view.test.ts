@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { setItem } = await import("../shell/store.ts");
-const { setToken } = await import("../shell/secure.ts");
-const { ENDPOINT_ZD } = await import("../shell/settings.ts");
-const { showError } = await import("../shell/dialogs.ts");
+const { setItem } = await import("../shell/platform/store.ts");
+const { setToken } = await import("../shell/platform/secure.ts");
+const { ENDPOINT_ZD } = await import("../shell/base/settings.ts");
+const { showError } = await import("../shell/platform/dialogs.ts");
 const { loadRanking, shiftRankingDate } = await import("./ranking-view.ts");
 
 interface Sent {

@@ -2,14 +2,14 @@
 // overlay; the answer changes nothing on the page, a failure shows the error
 // dialog and leaves the date as it is.
 import "./ranking.css";
-import { ENDPOINT_ZD } from "../shell/settings.ts";
-import { getText } from "../shell/store.ts";
-import { getToken, unlockToken } from "../shell/secure.ts";
-import { byId } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { showError } from "../shell/dialogs.ts";
-import { startAnnimation, stopAnnimation } from "../shell/busy.ts";
-import { asFailure, requestFailure, request } from "../shell/relay.ts";
+import { ENDPOINT_ZD } from "../shell/base/settings.ts";
+import { getText } from "../shell/platform/store.ts";
+import { getToken, unlockToken } from "../shell/platform/secure.ts";
+import { byId } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { showError } from "../shell/platform/dialogs.ts";
+import { startAnnimation, stopAnnimation } from "../shell/platform/busy.ts";
+import { asFailure, requestFailure, request } from "../shell/platform/relay.ts";
 import { rankingRequestPath, shiftDateText } from "./ranking.ts";
 
 /** Asks for the ranking of the shown date. */

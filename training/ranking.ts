@@ -1,6 +1,6 @@
 // The daily ranking's rules: the shown date as "DD/MM/YYYY", moved by whole
 // calendar days, and the path of the day's request.
-import { dayMonthYear } from "../shell/dates.ts";
+import { dayMonthYear } from "../shell/base/dates.ts";
 
 export const RANKING_PATH = "zandor/rest/workout/listcrossfitranking/";
 

@@ -5,15 +5,15 @@ const logError = console.error.bind(console);
 vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
   if (!String(args[0]).includes("Iframe page loading is disabled")) logError(...args);
 });
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
-vi.mock("../shell/rest.ts", () => ({ putRest: vi.fn() }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("../shell/platform/rest.ts", () => ({ putRest: vi.fn() }));
 
 const { isShown, loadPage, shownIds } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
-const { stubOperation } = await import("../shell/operations.ts");
+const { state } = await import("../shell/platform/state.ts");
+const { stubOperation } = await import("../shell/platform/operations.ts");
 const { showGroupItem } = await import("../shell/router.ts");
-const { showError } = await import("../shell/dialogs.ts");
-const { putRest } = await import("../shell/rest.ts");
+const { showError } = await import("../shell/platform/dialogs.ts");
+const { putRest } = await import("../shell/platform/rest.ts");
 const { mountWorkout } = await import("./sheet.ts");
 
 type Exercise = Record<string, unknown>;

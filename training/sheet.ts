@@ -3,15 +3,15 @@
 import "bootstrap/js/dist/tab";
 import Modal from "bootstrap/js/dist/modal";
 import "./sheet.css";
-import { state } from "../shell/state.ts";
-import { append, byId, h, hide, replaceChildren, show } from "../shell/dom.ts";
-import { t } from "../shell/i18n.ts";
-import { formatShortDateLocale } from "../shell/format.ts";
-import { showError } from "../shell/dialogs.ts";
-import { putRest } from "../shell/rest.ts";
-import { asFailure } from "../shell/relay.ts";
-import { youTubeIdFrame } from "../shell/links.ts";
-import { isAbsentText, text, type SheetExercise } from "../shell/records.ts";
+import { state } from "../shell/platform/state.ts";
+import { append, byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
+import { t } from "../shell/platform/i18n.ts";
+import { formatShortDateLocale } from "../shell/platform/format.ts";
+import { showError } from "../shell/platform/dialogs.ts";
+import { putRest } from "../shell/platform/rest.ts";
+import { asFailure } from "../shell/platform/relay.ts";
+import { youTubeIdFrame } from "../shell/base/links.ts";
+import { isAbsentText, text, type SheetExercise } from "../shell/base/records.ts";
 import { applySavedLoad, heldLoad, presentText, savedBadgeText, sheetHeader, sheetLayout, WORKOUT_GROUPS } from "./sheet-rules.ts";
 import { frameBox, stopOnLeave } from "./catalog-card.ts";
 

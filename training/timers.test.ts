@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/session.ts", () => ({ loadCompanyData: vi.fn(), logout: vi.fn() }));
-vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
 const { isShown, loadPage, shownIds } = await import("../shell/page-fixture.ts");
 const { showGroupItem } = await import("../shell/router.ts");

@@ -3,7 +3,7 @@
 // is the interval timer's. The timer lives for the whole run: screen changes
 // hide its face but never stop its tick.
 import "./timers.css";
-import { byId, h, hide, replaceChildren, show } from "../shell/dom.ts";
+import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
 import { createIntervalTimer, createTitleWriter, pageScheduler, type IntervalTimer, type Scheduler } from "./timer.ts";
 
 /** The settings screens and the faces that the menu leads to. */

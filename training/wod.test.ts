@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
 const { loadPage } = await import("../shell/page-fixture.ts");
-const { state } = await import("../shell/state.ts");
+const { state } = await import("../shell/platform/state.ts");
 const { mountWod } = await import("./wod.ts");
 
 const WEDNESDAY = new Date(2027, 2, 3, 7, 0);

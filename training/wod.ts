@@ -1,7 +1,7 @@
 // The workout of the day: today's text, each line set apart by a blank line.
 import "./wod.css";
-import { state } from "../shell/state.ts";
-import { byId, h, replaceChildren } from "../shell/dom.ts";
+import { state } from "../shell/platform/state.ts";
+import { byId, h, replaceChildren } from "../shell/platform/dom.ts";
 import { todaysWod, wodLines } from "./wod-rules.ts";
 
 /** Fills the panel with today's workout, or leaves it empty. */

@@ -1,5 +1,5 @@
 // The only code that touches the web view's persistent key-value store.
-// Every value is text. The stored password is not here: see shell/secure.ts.
+// Every value is text. The stored password is not here: see shell/platform/secure.ts.
 
 function area(): Storage | null {
   try {

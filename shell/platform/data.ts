@@ -2,11 +2,11 @@
 // and the signed-in member's file (member data). Both are fetched past every
 // cache and read as JSON whatever content type storage gives them; the
 // loaders only fetch and read, the session decides what an answer changes.
-import { STORAGE } from "./settings.ts";
+import { STORAGE } from "../base/settings.ts";
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { readJson, asFailure, requestFailure, request, type RequestFailure } from "./relay.ts";
-import { isFields, type Fields, type ZDData, type ZDDataMember } from "./records.ts";
+import { isFields, type Fields, type ZDData, type ZDDataMember } from "../base/records.ts";
 
 let lastStamp = 0;
 

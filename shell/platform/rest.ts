@@ -1,7 +1,7 @@
 // The back end's REST API, called by the app directly: PUTs of a JSON body
 // below ENDPOINT_API with the stored user's headers. The answer is read as
 // text and not inspected: a success status means saved.
-import { ENDPOINT_API } from "./settings.ts";
+import { ENDPOINT_API } from "../base/settings.ts";
 import { getText } from "./store.ts";
 import { getToken, unlockToken } from "./secure.ts";
 import { requestFailure, request, asFailure } from "./relay.ts";

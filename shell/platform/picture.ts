@@ -5,14 +5,14 @@
 import { state } from "./state.ts";
 import { getText } from "./store.ts";
 import { byId, h, type Props } from "./dom.ts";
-import { STORAGE } from "./settings.ts";
+import { STORAGE } from "../base/settings.ts";
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { checkIOSVersion } from "./format.ts";
 import { postRelay, readJson, asFailure } from "./relay.ts";
 import { getToken, unlockToken } from "./secure.ts";
 import { withOrientation6 } from "./exif.ts";
-import avatarUrl from "../assets/media/avatarProfile.png?url";
+import avatarUrl from "../../assets/media/avatarProfile.png?url";
 
 /** The app's default avatar, shown wherever a user picture fails to load. */
 export const DEFAULT_AVATAR: string = avatarUrl;

@@ -1,4 +1,4 @@
-// The app's built-in texts: one JSON file per language tag in locales/, each a
+// The app's built-in texts: one JSON file per language tag in shell/locales/, each a
 // map from translation key to text, bundled into the page so that a language
 // switch is complete when it returns. Texts are used exactly as they stand: a
 // text that ends in a blank is a prefix that the caller completes
@@ -6,7 +6,7 @@
 // `writePost` begins with three blanks. pt-BR leaves out the keys it reads
 // from pt through the regional fallback.
 
-const files = import.meta.glob<Record<string, string>>("./locales/*.json", { eager: true, import: "default" });
+const files = import.meta.glob<Record<string, string>>("../locales/*.json", { eager: true, import: "default" });
 
 /** The blocks by language tag ("en-US", "pt-BR", …). */
 export const resources: Record<string, Record<string, string>> = Object.fromEntries(

@@ -2,7 +2,7 @@
 // of one JSON object whose `action` names the operation), to the data files
 // and to the REST API. The app sets no time limit of its own: the relay bounds
 // its forwarding to the back end, and its answer ends the app's request.
-import { RELAY_URL } from "./settings.ts";
+import { RELAY_URL } from "../base/settings.ts";
 
 /** One request of the app; every request goes through here. */
 export function request(url: string, init: RequestInit = {}): Promise<Response> {

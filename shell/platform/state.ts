@@ -2,7 +2,7 @@
 // subsystems read and write during one page load. What must survive a restart
 // lives in the local store instead; each subsystem keeps its own values in
 // its own folder.
-import type { ZDData, ZDDataMember } from "./records.ts";
+import type { ZDData, ZDDataMember } from "../base/records.ts";
 
 export interface SharedState {
   /** Router id of the screen shown (null before the first route). */

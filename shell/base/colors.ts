@@ -68,10 +68,3 @@ export function themeVariables(color: string, secColor: string): Record<string, 
     "--secondary-color-dark": shadeBlend(-0.5, secColor),
   };
 }
-
-/** Sets the theme colour variables on the page body (and the browser's bar colour). */
-export function applyThemeColors(color: string, secColor: string): void {
-  if (typeof document === "undefined" || !document.body) return;
-  for (const [name, value] of Object.entries(themeVariables(color, secColor))) document.body.style.setProperty(name, value);
-  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", color);
-}
