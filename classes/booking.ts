@@ -1,15 +1,7 @@
 // Booking and cancellation: the class map, both confirmations, the requests
 // under the busy overlay, the answers, and the edits of the card and of the
 // in-memory records that follow a success.
-import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { state } from "../shell/platform/state.ts";
-import { getText } from "../shell/platform/store.ts";
-import { getToken } from "../shell/platform/secure.ts";
-import { confirmDialog, showError, showInfo } from "../shell/platform/dialogs.ts";
-import { reloadMemberDataFor } from "../shell/session.ts";
-import { httpUrl } from "../shell/base/links.ts";
-import { listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass } from "../shell/base/records.ts";
+import { byId, h, hide, replaceChildren, show, t, state, getToken, confirmDialog, showError, showInfo, reloadMemberDataFor, httpUrl, listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass, editMemberData, editCompanyData, user } from "../shell/index.ts";
 import {
   attendanceOf, classDate, classKind, classTime, countText, hasDescription, inLiveWindow,
   liveEnd, mapPositions, participantCount, recordDate, requestDate, showsDetails, weeklyClass, type MapPosition,
@@ -66,7 +58,7 @@ export function showModalPosition(weekday: unknown, classId: unknown, capacity: 
     return;
   }
   const entry = attendanceOf(state.ZDData?.classesAttendance, classId, date);
-  const seats = mapPositions(entry, places, getText("id")).map((position) =>
+  const seats = mapPositions(entry, places, user().id).map((position) =>
     seat(position, allowed ? () => { void bookClass(classId, bookingDate, position.position); } : null));
   if (body) replaceChildren(body, ...seats);
   if (isStaff()) hide(byId("myPlace"));
@@ -79,7 +71,7 @@ export async function bookClass(classId: unknown, date: string, position: number
   const title = position === 0 ? t("confirmReservation") : `${t("confirmReservationPosition")}${position} ?`;
   if (!(await confirmDialog({ title, icon: "info" }))) return;
   closeModal("modalPosition");
-  const answer = await relayAnswer("bookClassV2", { email: getText("email"), passWD: getToken(), date, classId, position });
+  const answer = await relayAnswer("bookClassV2", { email: user().email, passWD: getToken(), date, classId, position });
   if (answer === null) return;
   const read = readBookingAnswer(answer);
   const cls = weeklyClass(state.ZDData?.classes, classId);
@@ -129,15 +121,15 @@ function applyBooking(classId: unknown, cls: WeeklyClass | undefined, date: stri
     unit: cls?.unit,
     checkedIn: "false",
   };
-  if (state.ZDDataMember) state.ZDDataMember.classes = [...listOf(state.ZDDataMember.classes), record];
+  editMemberData((member) => { member.classes = [...listOf(member.classes), record]; });
   updateClassOcupation(classId, cls?.dayOfWeek, cls?.capacity, "booking");
-  if (state.ZDData) {
-    state.ZDData.classesAttendance = withBooking(state.ZDData.classesAttendance, {
-      classId, date: recordDate(date), bookingId, userId: getText("id"), name: getText("name"), position,
+  editCompanyData((data) => {
+    data.classesAttendance = withBooking(data.classesAttendance, {
+      classId, date: recordDate(date), bookingId, userId: user().id, name: user().name, position,
     });
-  }
-  const user = getText("id");
-  setTimeout(() => reloadMemberDataFor(user), RELOAD_AFTER_BOOKING_MS);
+  });
+  const booker = user().id;
+  setTimeout(() => reloadMemberDataFor(booker), RELOAD_AFTER_BOOKING_MS);
 }
 
 /**
@@ -166,7 +158,7 @@ export async function cancelClassReservation(bookingId: unknown, classId: unknow
   }
   if (!(await confirmDialog({ title: t("sureToCancelBooking"), icon: "warning", confirmText: t("yes"), cancelText: t("no") }))) return;
   // The relay forwards a cancellation only for its own sender's booking.
-  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId, email: getText("email"), passWD: getToken(), groupID: getText("groupID") });
+  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId, email: user().email, passWD: getToken(), groupID: user().groupID });
   if (answer === null) return;
   const read = readCancelAnswer(answer);
   if (read.kind === "ok") applyCancellation(bookingId, classId);
@@ -199,6 +191,6 @@ function applyCancellation(bookingId: unknown, classId: unknown): void {
   hide(byId(`btnZoom${id}`));
   updateClassOcupation(classId, cls?.dayOfWeek, cls?.capacity, "cancelBooking");
   const booking = text(bookingId);
-  if (state.ZDDataMember) state.ZDDataMember.classes = recordsOf<BookingRecord>(records).filter((record) => text(record.id) !== booking);
-  if (state.ZDData) state.ZDData.classesAttendance = withoutBooking(state.ZDData.classesAttendance, classId, bookingId);
+  editMemberData((member) => { member.classes = recordsOf<BookingRecord>(records).filter((record) => text(record.id) !== booking); });
+  editCompanyData((data) => { data.classesAttendance = withoutBooking(data.classesAttendance, classId, bookingId); });
 }

@@ -1,13 +1,7 @@
 // The bookings screen: one card per booking record dated today or later, in
 // the member data's order, with the cancel button and, where the class has
 // them, the view-only class map and the details button.
-import { byId, h, replaceChildren } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { state } from "../shell/platform/state.ts";
-import { formatShortDateLocale, formatTimeLocale } from "../shell/platform/format.ts";
-import { localToday } from "../shell/base/dates.ts";
-import { numberOf, text } from "../shell/base/records.ts";
-import { DEFAULT_AVATAR, userPicture } from "../shell/platform/picture.ts";
+import { byId, h, replaceChildren, t, state, formatShortDateLocale, formatTimeLocale, localToday, numberOf, text, DEFAULT_AVATAR, userPicture } from "../shell/index.ts";
 import { bookingsToShow, hasDescription, instructorName, type BookingToShow } from "./rules.ts";
 import { cancelBookButton, showModalPosition } from "./booking.ts";
 import { showDescModal } from "./details.ts";

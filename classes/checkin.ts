@@ -1,13 +1,7 @@
 // The staff's attendance list of a class on its date and the check-in
 // toggle of each row, sent straight to the back end's REST API without a
 // confirmation or the busy overlay.
-import { byId, h, replaceChildren } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { state } from "../shell/platform/state.ts";
-import { showError } from "../shell/platform/dialogs.ts";
-import { putRest } from "../shell/platform/rest.ts";
-import { asFailure } from "../shell/platform/relay.ts";
-import { userPicture } from "../shell/platform/picture.ts";
+import { byId, h, replaceChildren, t, state, showError, putRest, asFailure, userPicture, editCompanyData } from "../shell/index.ts";
 import { attendanceOf } from "./rules.ts";
 import { attendanceRows, withCheckIn } from "./attendance.ts";
 import { actionButton, openModal } from "./view.ts";
@@ -71,7 +65,7 @@ export async function classCheckIn(memberId: unknown, bookingId: unknown, mark: 
     showError(t("errorOccurred") + asFailure(error).statusText);
     return;
   }
-  if (state.ZDData) state.ZDData.classesAttendance = withCheckIn(state.ZDData.classesAttendance, booking, mark);
+  editCompanyData((data) => { data.classesAttendance = withCheckIn(data.classesAttendance, booking, mark); });
   const container = slot ?? byId(`checkinBook${member}`);
   if (container) replaceChildren(container, nextButton(member, booking, mark, container));
 }

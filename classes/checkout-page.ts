@@ -1,11 +1,7 @@
 // The hand-over to the hosted checkout page: the whole view goes there. The
 // member's password travels in the query because the hosted page reads it
 // there; the build accepts only an https checkout address (or a loopback one).
-import { ENDPOINT_CHECKOUT, buildIds } from "../shell/base/settings.ts";
-import { state } from "../shell/platform/state.ts";
-import { getText } from "../shell/platform/store.ts";
-import { getToken } from "../shell/platform/secure.ts";
-import type { CheckoutKind } from "../shell/platform/operations.ts";
+import { ENDPOINT_CHECKOUT, buildIds, state, getToken, type CheckoutKind, user } from "../shell/index.ts";
 import { checkoutAddress } from "./checkout.ts";
 
 export function openCheckoutPage(kind: CheckoutKind): void {
@@ -14,10 +10,10 @@ export function openCheckoutPage(kind: CheckoutKind): void {
     country: state.ZDData ? state.ZDData.country : null,
     clientGroupId: buildIds.clientGroupId,
     clientId: buildIds.clientId,
-    groupID: getText("groupID"),
-    clientID2: getText("clientID2"),
-    memberID: getText("id"),
-    email: getText("email"),
+    groupID: user().groupID,
+    clientID2: user().clientID2,
+    memberID: user().id,
+    email: user().email,
     token: getToken(),
   }));
 }

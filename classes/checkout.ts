@@ -1,6 +1,6 @@
 // The address of the hosted checkout page: the page of the group's country
 // and the identifiers it needs, every value percent-encoded, in this order.
-import type { CheckoutKind } from "../shell/platform/operations.ts";
+import { type CheckoutKind } from "../shell/index.ts";
 
 export interface CheckoutValues {
   /** ENDPOINT_CHECKOUT, ending in "/". */

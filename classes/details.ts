@@ -1,10 +1,6 @@
 // The class details modal: the description as preformatted text and the
 // bookers of the class on its date, and the card's details icon that opens it.
-import { byId, h, replaceChildren, type Child } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { state } from "../shell/platform/state.ts";
-import { text } from "../shell/base/records.ts";
-import { userPicture } from "../shell/platform/picture.ts";
+import { byId, h, replaceChildren, type Child, t, state, text, userPicture } from "../shell/index.ts";
 import { attendanceOf, hasDescription, listItems, weeklyClass } from "./rules.ts";
 import { openModal } from "./view.ts";
 

@@ -3,10 +3,7 @@
 // loads only when a card needs it, and an engine that plays HLS itself gets
 // the stream without it. Every player is registered with the shell, which
 // disposes of it at the next screen change.
-import { h, hide } from "../shell/platform/dom.ts";
-import { addLivePlayer } from "../shell/platform/players.ts";
-import { youTubeLinkFrame, YOUTUBE_PLAYER_KEYS, httpUrl } from "../shell/base/links.ts";
-import { t } from "../shell/platform/i18n.ts";
+import { h, hide, addLivePlayer, youTubeLinkFrame, YOUTUBE_PLAYER_KEYS, httpUrl, t } from "../shell/index.ts";
 import posterUrl from "../assets/media/videoPoster.svg?url";
 
 const HLS_TYPE = "application/vnd.apple.mpegurl";

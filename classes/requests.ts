@@ -1,9 +1,6 @@
 // The relay requests of the class screens that run under the busy overlay:
 // booking, cancellation and the turnstile.
-import { t } from "../shell/platform/i18n.ts";
-import { showError } from "../shell/platform/dialogs.ts";
-import { startAnnimation, stopAnnimation } from "../shell/platform/busy.ts";
-import { asFailure, postRelay, requestFailure } from "../shell/platform/relay.ts";
+import { t, showError, startAnnimation, stopAnnimation, asFailure, postRelay, requestFailure } from "../shell/index.ts";
 
 /**
  * Raises the overlay, sends the relay action and lowers the overlay again.

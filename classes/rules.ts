@@ -2,10 +2,7 @@
 // regular and live classes, the buttons a card offers, the age window, the
 // plan rule, the booked lookup and the participant counts. Everything here
 // takes `now` and plain records and returns plain values: no DOM, no store.
-import { dayMonthYear, hhmm, localToday, weekdayNumber } from "../shell/base/dates.ts";
-import { isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass } from "../shell/base/records.ts";
-import { httpUrl, isYouTubeUrl } from "../shell/base/links.ts";
-import { formatter } from "../shell/platform/format.ts";
+import { dayMonthYear, hhmm, localToday, weekdayNumber, isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass, httpUrl, isYouTubeUrl, formatterFor } from "../shell/index.ts";
 
 /** The next date of weekday `day` (1 Monday to 7 Sunday): today to today + 6, at now's time of day. */
 export function getDateFromDayOfWeek(day: number, now: Date): Date {
@@ -312,7 +309,7 @@ const LABEL: Intl.DateTimeFormatOptions = { weekday: "short", day: "2-digit", mo
  */
 export function weekdayLabel(date: Date, tag: string): [string, string] {
   const day = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
-  const formatted = formatter(LABEL, tag).format(day);
+  const formatted = formatterFor(LABEL, tag).format(day);
   const comma = formatted.indexOf(",");
   const cut = comma >= 0 ? comma : formatted.indexOf(" ");
   const [first, second] = cut >= 0 ? [formatted.slice(0, cut), formatted.slice(cut + 1)] : [formatted, ""];

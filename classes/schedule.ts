@@ -2,16 +2,7 @@
 // from Monday to Sunday, one card per class with the member's or the staff's
 // buttons and, on a live class's weekday, its live part.
 import "bootstrap/js/dist/tab";
-import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { state } from "../shell/platform/state.ts";
-import { formatTimeLocale, getLangLocale } from "../shell/platform/format.ts";
-import { localToday, weekdayNumber } from "../shell/base/dates.ts";
-import { recordsOf, text, type WeeklyClass } from "../shell/base/records.ts";
-import { userPicture } from "../shell/platform/picture.ts";
-import { disposeLivePlayers } from "../shell/platform/players.ts";
-import { showUnit } from "../shell/profile.ts";
-import { findUnit } from "../shell/units.ts";
+import { byId, h, hide, replaceChildren, show, t, state, formatTimeLocale, getLangLocale, localToday, weekdayNumber, recordsOf, text, type WeeklyClass, userPicture, disposeLivePlayers, showUnit, findUnit } from "../shell/index.ts";
 import {
   attendanceIndex, classAllowed, classBooked, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek,
   hasDescription, indexedAttendance, instructorName, liveEnd, liveLinkKind, memberButton, participantCount, showsDetails, staffButtons, staffCountText,

@@ -2,17 +2,12 @@
 // the buttons of the cards and lists, the modal panels and the navigation to
 // a class's outside link.
 import Modal from "bootstrap/js/dist/modal";
-import { getText } from "../shell/platform/store.ts";
-import { getToken } from "../shell/platform/secure.ts";
-import { h } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { httpUrl } from "../shell/base/links.ts";
-import { state } from "../shell/platform/state.ts";
+import { getToken, h, t, httpUrl, state, user } from "../shell/index.ts";
 import type { MemberContext } from "./rules.ts";
 import "./classes.css";
 
 export function isStaff(): boolean {
-  return getText("memberType") === "staff";
+  return user().isStaff;
 }
 
 /** What the member rules read: the stored password, the plans and the member's contracts. */

@@ -1,25 +1,49 @@
-// The page is index.html with each subsystem's screen markup put in at build
-// time: a line `<!-- screens: training/ -->` stands for every *.html file of
-// that folder, in file-name order. The Vite plugin and the tests both read the
-// page through here, so they see the same markup.
+// The page is index.html with each folder's markup put in at build time: a
+// line `<!-- screens: training/ -->` stands for every screen file (*.html) of
+// that folder, in file-name order, and a line `<!-- entries: nav-bar from
+// shell/ training/ -->` for the lines of those folders' nav-bar.entries.html,
+// each led by `<!-- N -->`, its place in the menu. The Vite plugin and the
+// tests both read the page through here, so they see the same markup.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 
 const MARK = /^([ \t]*)<!--\s*screens:\s*([a-z-]+)\/\s*-->[ \t]*$/gm;
+const ENTRIES_MARK = /^([ \t]*)<!--\s*entries:\s*([a-z-]+)\s+from\s+((?:[a-z-]+\/\s*)+)-->[ \t]*$/gm;
+const ENTRY = /^<!--\s*(\d+)\s*-->(.*)$/;
+const ENTRIES_SUFFIX = ".entries.html";
 
 /** The fragment files of one folder, in file-name order. */
 function screenFiles(root: string, folder: string): string[] {
   const dir = join(root, folder);
   if (!existsSync(dir)) return [];
-  return readdirSync(dir).filter((name) => name.endsWith(".html")).sort().map((name) => join(dir, name));
+  return readdirSync(dir).filter((name) => name.endsWith(".html") && !name.endsWith(ENTRIES_SUFFIX)).sort().map((name) => join(dir, name));
+}
+
+/** The entries of one menu from the folders' entry files, in menu order. */
+function menuEntries(root: string, menu: string, folders: string[]): string[] {
+  const entries: Array<{ place: number; line: string }> = [];
+  for (const folder of folders) {
+    const file = join(root, folder, menu + ENTRIES_SUFFIX);
+    if (!existsSync(file)) continue;
+    for (const line of readFileSync(file, "utf8").split("\n")) {
+      if (line.trim() === "") continue;
+      const entry = ENTRY.exec(line.trim());
+      if (!entry) throw new Error(`${file}: an entry line begins with its place, <!-- N -->`);
+      entries.push({ place: Number(entry[1]), line: entry[2] });
+    }
+  }
+  return entries.sort((a, b) => a.place - b.place).map((entry) => entry.line);
 }
 
 /** index.html's text with every screens mark replaced by its folder's fragments. */
 function assemblePage(html: string, root: string): string {
   return html.replace(MARK, (_line, indent: string, folder: string) => screenFiles(root, folder)
     .map((file) => readFileSync(file, "utf8").trimEnd().split("\n").map((line) => (line ? indent + line : line)).join("\n"))
-    .join("\n\n"));
+    .join("\n\n"))
+    .replace(ENTRIES_MARK, (_line, indent: string, menu: string, folders: string) => menuEntries(root, menu, folders.split(/\s+/).filter(Boolean).map((folder) => folder.replace(/\/$/, "")))
+      .map((line) => indent + line)
+      .join("\n"));
 }
 
 /** The assembled page of the repository at `root`. */

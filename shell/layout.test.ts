@@ -8,7 +8,6 @@ const { state } = await import("./platform/state.ts");
 const { getText, setItem } = await import("./platform/store.ts");
 const { stubOperation: provide } = await import("./platform/operations.ts");
 const { setupAccessType } = await import("./layout.ts");
-await import("./actions.ts");
 const { logout, layoutPass, restoreCachedRecords } = await import("./session.ts");
 
 /** A layout pass on what the local store holds, as at start-up. */

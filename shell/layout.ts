@@ -5,8 +5,10 @@
 import { STORAGE, buildIds } from "./base/settings.ts";
 import { state } from "./platform/state.ts";
 import { getText } from "./platform/store.ts";
+import { user } from "./platform/user.ts";
 import { isAbsent, text, type ZDData, type ZDDataMember } from "./base/records.ts";
 import { byId, h, hide, replaceChildren, show } from "./platform/dom.ts";
+import { homeScreen, runHooks } from "./platform/registry.ts";
 import { t } from "./platform/i18n.ts";
 import { showGroupItem } from "./router.ts";
 import { themeVariables } from "./base/colors.ts";
@@ -15,7 +17,7 @@ import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
 import { memberFolderId, userPictureUrl } from "./platform/picture.ts";
 import {
-  DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, showMenuEntry, showNavBarEntry, splitNames,
+  defaultServices, hideMenuAll, hideNavBarAll, hideUnoffered, showMenuEntry, showNavBarEntry, showStaffEntries, splitNames,
 } from "./menus.ts";
 import logoUrl from "../assets/media/logo.png?url";
 // The layout kit's components that the page's markup uses (drop-down, collapsible panels).
@@ -47,7 +49,7 @@ export function postAllowed(value: unknown, staff: boolean): boolean {
 }
 
 function isStaff(): boolean {
-  return getText("memberType") === "staff";
+  return user().isStaff;
 }
 
 /** Fills `unitList` with the user's units and returns how many there are. */
@@ -103,17 +105,12 @@ function showLogo(): void {
   }
 }
 
-const STAFF_ENTRIES = ["timeline", "schedule", "profile", "catalog"];
-
-/** The staff entries: timeline, schedule, profile and catalogue in both menus, the name, no member rows. */
+/** The staff entries in both menus, the name, no member rows. */
 export function showHideStaffLogin(): void {
   hideMenuAll();
-  for (const name of STAFF_ENTRIES) {
-    show(byId(`${name}Menu`));
-    show(byId(`${name}NavBar`));
-  }
+  showStaffEntries();
   const name = byId("memberName");
-  if (name) name.textContent = getText("name");
+  if (name) name.textContent = user().name;
   for (const id of ["withoutContract", "contractRow", "unitProfileRow", "buyCreditRow"]) hide(byId(id));
 }
 
@@ -126,8 +123,8 @@ export function mountStaffMenu(): void {
   hideMenuAll();
   hideNavBarAll();
   showHideStaffLogin();
-  if (data) hideEmptyCatalog(data);
-  if (!state.isLogin) showGroupItem("timeline");
+  if (data) hideUnoffered(data);
+  if (!state.isLogin) showGroupItem(homeScreen());
 }
 
 /** The no-contract state: only the profile, its warning panel, the click-to-chat link and sign-out. */
@@ -154,7 +151,7 @@ function menuEntryStep(name: string, index: number, data: ZDData): void {
   }
   hide(byId("withoutContract"));
   showMenuEntry(name);
-  hideEmptyCatalog(data);
+  hideUnoffered(data);
 }
 
 /** The click-to-chat entry: one link to WhatsApp with the group's number. */
@@ -174,16 +171,15 @@ function mainLayout(data: ZDData, member: ZDDataMember): void {
   state.ZDDataMember = member;
   // First screen.
   if (getText("unitID") === "") showGroupItem("profile");
-  else showGroupItem(isAbsent(data.mainScreen) ? "timeline" : text(data.mainScreen));
+  else showGroupItem(isAbsent(data.mainScreen) ? homeScreen() : text(data.mainScreen));
   // Post panel.
   state.postAllowedToAll = postAllowed(data.allowMemberPost, isStaff());
-  if (state.postAllowedToAll) show(byId("createPostPanel"));
-  else hide(byId("createPostPanel"));
+  runHooks("postingOffered", state.postAllowedToAll);
   // Nav bar.
   const chosen = setNavBarFrame(data);
   hideNavBarAll();
   for (const name of chosen) showNavBarEntry(name);
-  hideEmptyCatalog(data);
+  hideUnoffered(data);
   // Unit list and unit count; then the contract test.
   state.unitsCount = fillUnitList(data);
   if (!hasValidContract(member)) {
@@ -193,7 +189,7 @@ function mainLayout(data: ZDData, member: ZDDataMember): void {
   // Click-to-chat.
   if (!isAbsent(data.whatsapp)) mountChatLink(data.whatsapp);
   // Side-menu entries.
-  const names = splitNames(isAbsent(data.services) ? DEFAULT_SERVICES : data.services);
+  const names = splitNames(isAbsent(data.services) ? defaultServices() : data.services);
   if (isStaff()) mountStaffMenu();
   else names.forEach((name, index) => menuEntryStep(name, index + 1, data));
 }
@@ -219,24 +215,22 @@ export function setupLayout(stored: StoredRecords): void {
     }
     // Only a signed-in user gets the staff menu: a start with cached company
     // data and nobody signed in must not route to the timeline.
-    if (getText("id") !== "" && getText("memberType") !== "member") {
+    if (user().id !== "" && !user().isMember) {
       mountStaffMenu();
       fillUnitList(data);
     }
     if (hidesParticipants(data.showClassParticipants)) state.showClassParticipants = false;
   }
   showLogo();
-  if (getText("id") !== "" && !state.layoutSetted && state.ZDData && stored.company && stored.member) mainLayout(state.ZDData, stored.member);
+  if (user().id !== "" && !state.layoutSetted && state.ZDData && stored.company && stored.member) mainLayout(state.ZDData, stored.member);
   applyThemeColors(state.color, state.secColor);
 }
 
 /** The post panel and the profile picture's address, by the stored user type. */
 export function setupAccessType(): void {
-  const type = getText("memberType");
+  const type = user().type;
   if (type !== "staff" && type !== "member") return;
-  const panel = byId("createPostPanel");
-  if (type === "staff" || state.postAllowedToAll) show(panel);
-  else hide(panel);
+  runHooks("postingOffered", type === "staff" || state.postAllowedToAll);
   const picture = byId<HTMLImageElement>("selectImg");
   if (picture) picture.src = userPictureUrl(memberFolderId());
 }

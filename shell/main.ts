@@ -1,20 +1,26 @@
 // The page's entry. Load order: the styles, the platform kits, the
-// translation table, the shell, then each subsystem folder (which supplies
-// its operations); `initApp` runs last. The stored password's vault starts
-// unlocking when ./secure.ts loads; the first screen needs no password, so
-// start-up does not wait for it (what sends the password does).
+// translation table, the shell with its own screens, then each subsystem
+// folder (which registers its screens and supplies its operations); the
+// page-wide listeners are bound and `initApp` runs last. The stored password's
+// vault starts unlocking when ./platform/secure.ts loads; the first screen
+// needs no password, so start-up does not wait for it (what sends the
+// password does).
 import "./platform/secure.ts";
 import "./styles.css";
 import "sweetalert2";
 import "i18next";
 import "./platform/resources.ts";
 import "./platform/i18n.ts";
-import "./actions.ts";
+import "./screens.ts";
+import { bindPageActions } from "./actions.ts";
+import { mountProfileControls } from "./profile.ts";
 import { mountLoginScreen } from "./login.ts";
 import { initApp } from "./start.ts";
 import "../training/index.ts";
 import "../classes/index.ts";
 import "../timeline/index.ts";
 
+bindPageActions();
+mountProfileControls();
 mountLoginScreen();
 initApp();

@@ -1,20 +1,15 @@
-// The side menu and the nav bar: which entries exist, in the page's order,
-// and the hiding operations. Names from the group's `services` and `navBar`
-// are looked up only among these known names.
+// The side menu and the nav bar: which entries the folders registered, and
+// the hiding operations. Names from the group's `services` and `navBar` are
+// looked up only among the registered names; the page holds the entries in
+// its own order.
 import { byId, hide, show } from "./platform/dom.ts";
-import { listOf, type ZDData } from "./base/records.ts";
+import { menuEntries, menuEntryOf } from "./platform/registry.ts";
+import type { ZDData } from "./base/records.ts";
 
-/** Side-menu entries in the page's order: element id = name + "Menu". */
-export const SIDE_MENU_NAMES = ["profile", "timeline", "workout", "catalog", "schedule", "bookedSession", "wod", "prs", "release", "pa", "nps"] as const;
-
-/** Nav-bar entries in the page's order: element id = name + "NavBar". */
-export const NAV_BAR_NAMES = ["timeline", "workout", "schedule", "bookedSession", "profile", "catalog", "wod", "prs", "release", "pa", "nps"] as const;
-
-/** The side menu's entries when the group names none (`timers` has no entry). */
-export const DEFAULT_SERVICES = "profile,timeline,workout,wod,schedule,bookedSession,catalog,prs,timers,release,pa,nps";
-
-const SIDE_MENU = new Set<string>(SIDE_MENU_NAMES);
-const NAV_BAR = new Set<string>(NAV_BAR_NAMES);
+/** The side menu's entries when the group names none: every registered one. */
+export function defaultServices(): string {
+  return menuEntries().filter((entry) => entry.sideMenu).map((entry) => entry.name).join(",");
+}
 
 /** The items of a comma-separated list of menu item names, as written. */
 export function splitNames(list: unknown): string[] {
@@ -22,16 +17,11 @@ export function splitNames(list: unknown): string[] {
 }
 
 export function isSideMenuName(name: string): boolean {
-  return SIDE_MENU.has(name);
+  return menuEntryOf(name)?.sideMenu === true;
 }
 
 export function isNavBarName(name: string): boolean {
-  return NAV_BAR.has(name);
-}
-
-/** Whether the group's catalogue holds at least one item. */
-export function hasCatalog(data: ZDData | null | undefined): boolean {
-  return listOf(data?.catalog).length > 0;
+  return menuEntryOf(name)?.navBar === true;
 }
 
 /** Shows the side-menu entry of a known name; any other name shows nothing. */
@@ -44,19 +34,30 @@ export function showNavBarEntry(name: string): void {
   if (isNavBarName(name)) show(byId(`${name}NavBar`));
 }
 
-/** Hides the eleven side-menu entries (not the click-to-chat and logout entries). */
+/** Hides the side-menu entries (not the click-to-chat and logout entries). */
 export function hideMenuAll(): void {
-  for (const name of SIDE_MENU_NAMES) hide(byId(`${name}Menu`));
+  for (const entry of menuEntries()) if (entry.sideMenu) hide(byId(`${entry.name}Menu`));
 }
 
-/** Hides the eleven nav-bar entries (not the Menu item). */
+/** Hides the nav-bar entries (not the Menu item). */
 export function hideNavBarAll(): void {
-  for (const name of NAV_BAR_NAMES) hide(byId(`${name}NavBar`));
+  for (const entry of menuEntries()) if (entry.navBar) hide(byId(`${entry.name}NavBar`));
 }
 
-/** Hides the catalogue's entries while the group's catalogue is empty. */
-export function hideEmptyCatalog(data: ZDData | null | undefined): void {
-  if (hasCatalog(data)) return;
-  hide(byId("catalogMenu"));
-  hide(byId("catalogNavBar"));
+/** Hides the entries that the group's data does not offer (a catalogue entry without a catalogue). */
+export function hideUnoffered(data: ZDData | null | undefined): void {
+  for (const entry of menuEntries()) {
+    if (!entry.offered || entry.offered(data ?? {})) continue;
+    if (entry.sideMenu) hide(byId(`${entry.name}Menu`));
+    if (entry.navBar) hide(byId(`${entry.name}NavBar`));
+  }
+}
+
+/** Shows both entries of every name of the fixed staff menu. */
+export function showStaffEntries(): void {
+  for (const entry of menuEntries()) {
+    if (!entry.staff) continue;
+    show(byId(`${entry.name}Menu`));
+    show(byId(`${entry.name}NavBar`));
+  }
 }

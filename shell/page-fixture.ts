@@ -1,8 +1,14 @@
 // Test fixture: the app's own page (index.html with the screens' markup) in the test document, with
-// the shared state and the local store back at their values at load.
+// the shared state and the local store back at their values at load, every folder's screens
+// registered and the page's click routing bound, as start-up leaves them.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { resetState } from "./platform/state.ts";
+import { bindPageActions } from "./actions.ts";
+import "./screens.ts";
+import "../training/screens.ts";
+import "../classes/screens.ts";
+import "../timeline/screens.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
 import { readPage } from "../scripts/page.ts";
 
@@ -19,6 +25,7 @@ export function loadPage(): void {
   document.body.innerHTML = body;
   localStorage.clear();
   resetState();
+  bindPageActions();
 }
 
 /** Whether the element with `id` is shown (exists and carries no hidden-state style). */

@@ -7,7 +7,7 @@ import { afterPaint, byId, h, hide, replaceChildren, show } from "./platform/dom
 import { formatDateLocale, getLangLocale } from "./platform/format.ts";
 import { recordsOf, text, type Contract, type ZDDataMember } from "./base/records.ts";
 import { t, changeLanguage, flagUrl, LANGUAGES } from "./platform/i18n.ts";
-import { invoke } from "./platform/operations.ts";
+import { runHooks, screenOf } from "./platform/registry.ts";
 import { findUnit } from "./units.ts";
 import { showImg, DEFAULT_AVATAR } from "./platform/picture.ts";
 
@@ -31,21 +31,18 @@ export function showProfile(): void {
   showUnit();
 }
 
-/** A unit chosen in the selector: the schedule shows its classes, the profile makes it the current unit. */
+/** A unit chosen in the selector: the current screen says what it means there. */
 export function changeUnit(unitId: string): void {
   const id = String(unitId);
   const unit = findUnit(state.ZDData, id);
   setUnitCaption(String(unit?.name ?? ""));
-  if (state.currentScreen === "schedule") {
-    invoke("mountClasses", id);
-  } else if (state.currentScreen === "profile") {
-    const feed = byId("timelineFeed");
-    if (feed) replaceChildren(feed);
-    setItem("unitID", id);
-    setItem("feeds", "");
-    setItem("timeLineSeq", "0");
-    invoke("loadTimeLine");
-  }
+  if (state.currentScreen !== null) screenOf(state.currentScreen)?.unitChosen?.(id);
+}
+
+/** On the profile, the chosen unit becomes the current unit. */
+export function makeCurrentUnit(id: string): void {
+  setItem("unitID", id);
+  runHooks("unitChanged", id);
 }
 
 /** The credits figure: 0 or more (null and "" count as 0 and show nothing); else null. */
@@ -135,7 +132,7 @@ function mountLanguageRows(): void {
         h("span", { text: language.caption })))));
 }
 
-/** Binds the profile's controls once the page is parsed. */
+/** Binds the profile's controls: called once by start-up. */
 export function mountProfileControls(): void {
   if (typeof document === "undefined") return;
   mountLanguageRows();
@@ -147,5 +144,3 @@ export function mountProfileControls(): void {
   chooser?.addEventListener("change", () => { void showImg(chooser); });
   byId("unitMeasure")?.addEventListener("change", changeUnitMeasure);
 }
-
-mountProfileControls();

@@ -13,7 +13,8 @@ const { state } = await import("./platform/state.ts");
 const { getItem, setItem } = await import("./platform/store.ts");
 const { stubOperation: provide } = await import("./platform/operations.ts");
 const { loadCompanyData } = await import("./session.ts");
-const { showGroupItem, hideAll, rankingDateText } = await import("./router.ts");
+const { showGroupItem, hideAll } = await import("./router.ts");
+const { rankingDateText } = await import("../training/ranking.ts");
 
 /** The screens and inner views that every screen change hides. */
 const HIDDEN_ON_ROUTE = [
@@ -25,7 +26,6 @@ const HIDDEN_ON_ROUTE = [
 ];
 const { showTimelineExit } = await import("./logout.ts");
 const { addLivePlayer, livesId } = await import("./platform/players.ts");
-await import("./actions.ts");
 
 const marked = () => Array.from(document.querySelectorAll("#menuBottom .active, #menuBottom .text-white")).map((element) => element.id);
 

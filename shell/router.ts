@@ -1,72 +1,24 @@
 // The screen router: every screen is an element of the page whose id is its
 // router id, and `showGroupItem` is the way from screen to screen. Ids are
-// looked up only among the known router ids, so an id from the group data
-// can never show or mount anything else.
+// looked up only among the registered screens, so an id from the group data
+// can never show or mount anything else; each screen's folder says what
+// fills it.
 import Offcanvas from "bootstrap/js/dist/offcanvas";
 import { buildIds } from "./base/settings.ts";
 import { state } from "./platform/state.ts";
-import { listOf } from "./base/records.ts";
-import { dayMonthYear } from "./base/dates.ts";
-import { getText, removeItem, setItem } from "./platform/store.ts";
-import { byId, hide, replaceChildren, show } from "./platform/dom.ts";
-import { invoke } from "./platform/operations.ts";
+import { setItem } from "./platform/store.ts";
+import { byId, hide, show } from "./platform/dom.ts";
 import { disposeLivePlayers } from "./platform/players.ts";
-import { showProfile } from "./profile.ts";
+import { menuEntries, runHooks, screenIds, screenOf } from "./platform/registry.ts";
 
-/** The labels (id + "Text") and icons (id + "Icon") of the nav bar that the router marks. */
-const MARKED = ["timeline", "workout", "schedule", "myClasses", "menu", "profile", "pr", "wod", "catalog", "physicalAssessmentSelect", "nps"];
-
-/** Today's local date as "DD/MM/YYYY". */
-export function rankingDateText(now: Date = new Date()): string {
-  return dayMonthYear(now, "/");
-}
-
-/** What each router id does after the common steps. */
-const MOUNTS: ReadonlyMap<string, () => void> = new Map<string, () => void>([
-  ["login", () => undefined],
-  ["profile", () => showProfile()],
-  ["timeline", () => { invoke("loadTimeLine"); }],
-  ["workout", () => { invoke("mountWorkout"); }],
-  ["schedule", () => {
-    state.isMyClass = false;
-    invoke("mountClasses", getText("unitID"));
-  }],
-  ["myClasses", () => {
-    state.isMyClass = true;
-    if (listOf(state.ZDDataMember?.classes).length > 0) invoke("mountMyClasses");
-    else show(byId("noClassBooked"));
-  }],
-  ["chat", () => { invoke("mountChat"); }],
-  ["catalog", () => { invoke("mountCatalogMenu"); }],
-  ["physicalAssessmentSelect", () => {
-    const list = byId("physicalAssessmentSelect");
-    const graph = byId("physicalAssessmentSelectGraph");
-    if (list) replaceChildren(list);
-    if (graph) replaceChildren(graph);
-    if (listOf(state.ZDDataMember?.physicalAssessment).length > 0) invoke("mountPhysicalAssessmentSelect");
-    else show(byId("noPa"));
-  }],
-  ["pr", () => { invoke("showPRResults", "barbell"); }],
-  ["wod", () => { invoke("mountWod"); }],
-  ["timers", () => undefined],
-  ["ranking", () => {
-    show(byId("rankingBar"));
-    const date = byId("rankingDate");
-    if (date) date.textContent = rankingDateText();
-    invoke("loadRanking");
-  }],
-  ["nps", () => undefined],
-  ["logout", () => undefined],
-]);
-
-/** The app's router ids. */
+/** The app's router ids: the registered screens. */
 export function routerIds(): string[] {
-  return [...MOUNTS.keys()];
+  return screenIds();
 }
 
 /** Whether `id` is one of the app's router ids. */
 export function isRouterId(id: string): boolean {
-  return MOUNTS.has(id);
+  return screenOf(id) !== undefined;
 }
 
 /** Hides every screen and inner view: the page marks each with `data-view`. */
@@ -98,10 +50,7 @@ function loginFrame(): void {
   document.body.classList.remove("menu-docked");
   hide(byId("menu"));
   hide(byId("menuBottom"));
-  removeItem("feeds");
-  removeItem("timeLineSeq");
-  const feed = byId("timelineFeed");
-  if (feed) replaceChildren(feed);
+  runHooks("loginShown");
   closeSideMenu();
   hide(sideMenu());
   if (buildIds.clientGroupId !== "") {
@@ -122,11 +71,12 @@ function signedInFrame(): void {
 
 /** Moves the nav-bar marks to the entry of router id `id`. */
 export function formatNavBar(id: string): void {
-  for (const name of MARKED) {
+  const marked = menuEntries().flatMap((entry) => (entry.marks === undefined ? [] : [entry.marks]));
+  for (const name of marked) {
     byId(`${name}Text`)?.classList.remove("text-white", "active");
     byId(`${name}Icon`)?.classList.remove("text-white");
   }
-  if (!MARKED.includes(id)) return;
+  if (!marked.includes(id)) return;
   byId(`${id}Text`)?.classList.add("text-white", "active");
   byId(`${id}Icon`)?.classList.add("text-white");
 }
@@ -142,5 +92,5 @@ export function showGroupItem(id: string): void {
   state.currentScreen = route;
   window.scrollTo(0, 0);
   formatNavBar(isRouterId(route) ? route : "");
-  MOUNTS.get(route)?.();
+  screenOf(route)?.open?.();
 }

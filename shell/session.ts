@@ -5,6 +5,7 @@
 import { buildIds } from "./base/settings.ts";
 import { state } from "./platform/state.ts";
 import { getText, removeItem, setItem } from "./platform/store.ts";
+import { user } from "./platform/user.ts";
 import { byId, hide, replaceChildren, show } from "./platform/dom.ts";
 import { setToken } from "./platform/secure.ts";
 import { fetchCompanyData, fetchMemberData, showLoadError } from "./platform/data.ts";
@@ -12,6 +13,7 @@ import { setupAccessType, setupLayout, showHideStaffLogin, type StoredRecords } 
 import { clearMemberRows, fillMemberRows } from "./profile.ts";
 import { setLoginFrameLoad, showGroupItem } from "./router.ts";
 import { invoke } from "./platform/operations.ts";
+import { homeScreen } from "./platform/registry.ts";
 import { parseFields, text, type Fields, type ZDData, type ZDDataMember } from "./base/records.ts";
 
 const stored: StoredRecords = { company: null, member: null };
@@ -85,7 +87,7 @@ function applyMemberData(record: ZDDataMember): void {
  */
 export function loadMemberData(onFailure?: () => void): void {
   clearMemberRows();
-  const id = getText("id");
+  const id = user().id;
   if (id === "") return;
   fetchMemberData(getText("groupID"), id).then(applyMemberData, (error) => {
     showLoadError(error);
@@ -98,7 +100,7 @@ export function loadMemberData(onFailure?: () => void): void {
  * who booked is still the one signed in.
  */
 export function reloadMemberDataFor(userID: string): void {
-  if (userID !== "" && getText("id") === userID) loadMemberData();
+  if (userID !== "" && user().id === userID) loadMemberData();
 }
 
 /**
@@ -106,7 +108,7 @@ export function reloadMemberDataFor(userID: string): void {
  * stored copy to build the screens from, is taken back to the login screen.
  */
 export function returnToLoginWithoutData(): void {
-  if (state.layoutSetted || getText("id") === "") return;
+  if (state.layoutSetted || user().id === "") return;
   if (getText("memberData") === "" || getText("companyData") === "") logout();
 }
 
@@ -128,12 +130,12 @@ export function signIn(answer: Fields, email: string, password: string): void {
   state.ZDDataMember = null;
   setupAccessType();
   hide(byId("login"));
-  const member = getText("memberType") === "member";
+  const member = user().isMember;
   loadCompanyData(member ? returnToLoginWithoutData : undefined);
   if (member) {
     loadMemberData(returnToLoginWithoutData);
   } else {
-    showGroupItem("timeline");
+    showGroupItem(homeScreen());
     showHideStaffLogin();
   }
 }

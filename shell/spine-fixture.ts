@@ -1,7 +1,11 @@
-// Test fixture of the spine's tests: the page elements the spine fills, and
-// a scripted fetch that answers by address.
+// Test fixture of the spine's tests: the page elements the spine fills, with every
+// folder's screens and menu entries registered, and a scripted fetch that answers by address.
 import { vi } from "vitest";
 import { resetState } from "./platform/state.ts";
+import "./screens.ts";
+import "../training/screens.ts";
+import "../classes/screens.ts";
+import "../timeline/screens.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
 
 // The build settings as the test configuration defines them (the demo's),

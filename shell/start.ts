@@ -3,6 +3,7 @@
 import { buildIds } from "./base/settings.ts";
 import { state } from "./platform/state.ts";
 import { getText, setItem } from "./platform/store.ts";
+import { user } from "./platform/user.ts";
 import { byId } from "./platform/dom.ts";
 import { detectUserLanguage } from "./platform/i18n.ts";
 import { setupAccessType } from "./layout.ts";
@@ -67,9 +68,9 @@ export function initApp(): void {
   layoutPass();
   setupAccessType();
   // 8. The cached timeline and the member data, or the login screen.
-  if (getText("id") !== "") {
+  if (user().id !== "") {
     invoke("initTimeLine");
-    if (getText("memberType") !== "staff") loadMemberData(returnToLoginWithoutData);
+    if (!user().isStaff) loadMemberData(returnToLoginWithoutData);
   } else {
     showGroupItem("login");
   }

@@ -1,6 +1,6 @@
 // The timeline's keys of the local store. Writes are caught: a full store
 // leaves the cache as it was, and the screen goes on showing what it drew.
-import { getItem, setItem } from "../shell/platform/store.ts";
+import { getItem, setItem } from "../shell/index.ts";
 import { readFeeds, type FeedEntries } from "./rules.ts";
 
 /** Stores a value; false when the store refused it (full). */

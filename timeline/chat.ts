@@ -1,7 +1,6 @@
 // The chat screen: a fixed sample conversation that reads and sends nothing.
 import "./timeline.css";
-import { byId, h, replaceChildren } from "../shell/platform/dom.ts";
-import { DEFAULT_AVATAR } from "../shell/platform/picture.ts";
+import { byId, h, replaceChildren, DEFAULT_AVATAR } from "../shell/index.ts";
 
 function message(side: "in" | "out", name: string, age: string, body: string) {
   return h("div", { class: `chat-message chat-${side}` },

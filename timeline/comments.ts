@@ -1,10 +1,6 @@
 // Comments on the cards: the list opens from the relay's stored comments, and
 // a new comment shows at once, before it is sent; a refused one is taken back.
-import { getText } from "../shell/platform/store.ts";
-import { byId, h, hide, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { showError } from "../shell/platform/dialogs.ts";
-import { userPicture } from "../shell/platform/picture.ts";
+import { byId, h, hide, show, t, showError, userPicture, user } from "../shell/index.ts";
 import { isSuccess, readComments, shouldSendComment } from "./rules.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 
@@ -57,7 +53,7 @@ export async function addComment(postId: string): Promise<void> {
   if (!box || !send || send.disabled) return;
   const comment = box.value;
   if (!shouldSendComment(comment)) return;
-  const echo = appendComment(postId, getText("name"), comment, getText("id"));
+  const echo = appendComment(postId, user().name, comment, user().id);
   show(commentList(postId));
   send.disabled = true;
   let done = false;
@@ -65,8 +61,8 @@ export async function addComment(postId: string): Promise<void> {
     const { answer } = await relayJson("comment", {
       id: postId,
       ...currentUnit(),
-      memberID: getText("id"),
-      memberName: getText("name"),
+      memberID: user().id,
+      memberName: user().name,
       comment,
       ...credentials(),
     });

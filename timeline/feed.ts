@@ -1,13 +1,7 @@
 // The timeline screen: the cached cards at start, the newer posts from the
 // relay on each visit, one card per post, and the deletion of a post.
 import "./timeline.css";
-import { getItem, getText } from "../shell/platform/store.ts";
-import { byId, h } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { confirmDialog, showError, showInfo } from "../shell/platform/dialogs.ts";
-import { formatShortDateLocale, formatTimeLocale } from "../shell/platform/format.ts";
-import { STORAGE } from "../shell/base/settings.ts";
-import { userPicture } from "../shell/platform/picture.ts";
+import { getItem, byId, h, t, confirmDialog, showError, showInfo, formatShortDateLocale, formatTimeLocale, STORAGE, userPicture, user } from "../shell/index.ts";
 import { canDelete, isSuccess, listSequence, mergeFeed, readListAnswer, storedSequence, tombstone, MAX_COMMENT, type PostRecord } from "./rules.ts";
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
@@ -40,7 +34,7 @@ export function mountPortletPost(post: PostRecord, groupID: string, unitID: stri
     placeholder: NBSP.repeat(3) + t("addComment"),
     "aria-label": t("addComment"),
   });
-  const trash = canDelete(post.owner.id, getText("id"), getText("memberType"))
+  const trash = canDelete(post.owner.id, user().id, user().type)
     ? h("button", { type: "button", class: "post-icon post-trash", "aria-label": t("delete"), on: { click: () => { void deletePortletPost(id); } } },
       h("i", { class: "bi bi-trash3", "aria-hidden": "true" }))
     : null;
@@ -140,7 +134,7 @@ export function initTimeLine(): void {
 
 /** Asks the relay for the posts newer than the cache's and draws them on top. */
 export async function loadTimeLine(): Promise<void> {
-  const asked = { ...currentUnit(), user: getText("id") };
+  const asked = { ...currentUnit(), user: user().id };
   // A cache that is missing or unreadable asks for every post again.
   const stored = getItem("timeLineSeq");
   const sequence = loadFeeds().fresh && storedSequence(stored) > 0 ? 0 : listSequence(stored);
@@ -170,7 +164,7 @@ export async function loadTimeLine(): Promise<void> {
 
 function sameUnit(asked: { groupID: string; unitID: string; user: string }): boolean {
   const now = currentUnit();
-  return now.groupID === asked.groupID && now.unitID === asked.unitID && getText("id") === asked.user;
+  return now.groupID === asked.groupID && now.unitID === asked.unitID && user().id === asked.user;
 }
 
 /** Asks, deletes the post at the relay, and removes its card and its cache entry. */

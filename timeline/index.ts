@@ -1,11 +1,20 @@
 // The timeline folder: the unit's feed with its cache, post cards, likes and
 // comments, posting behind the terms of use, and the satisfaction survey.
-// This file is all that the folder adds to the app: the operations it
-// supplies to the shell (`provide`) and the controls it binds. Everything
-// else loads when its screen first needs it.
-import { provide } from "../shell/platform/operations.ts";
-import { lazily } from "../shell/platform/lazy.ts";
-import { whenStarted } from "../shell/start.ts";
+// This file is all that the folder adds to the app: its screens, menu
+// entries and hooks (./screens.ts), the operations they open through
+// (`provide`), its page actions, and the listeners it binds once the page is
+// up. Everything else loads when its screen first needs it.
+import { lazily, provide, registerAction, whenStarted } from "../shell/index.ts";
+import "./screens.ts";
+
+declare module "../shell/index.ts" {
+  interface Operations {
+    /** Timeline route and a change of unit: draws the cache and asks the relay for newer posts. */
+    loadTimeLine: () => void;
+    /** Chat route: fills the fixed sample conversation. */
+    mountChat: () => void;
+  }
+}
 
 const feed = () => import("./feed.ts");
 const posting = () => import("./post.ts");
@@ -24,6 +33,13 @@ const sendNPS = lazily(() => survey().then((m) => () => m.sendNPS()));
 
 const POST_ACTIONS: Record<string, () => void> = { loadPostImage, savePost, removePostImg };
 
+registerAction("post", (control) => {
+  const action = control.dataset.post;
+  if (action !== undefined && Object.hasOwn(POST_ACTIONS, action)) POST_ACTIONS[action]();
+});
+registerAction("selectNPSScore", (button) => selectNPSScore(Number(button.dataset.score)));
+registerAction("sendNPS", () => sendNPS());
+
 function scoreOf(target: EventTarget | null): number | null {
   const button = target instanceof Element ? target.closest<HTMLElement>(".nps-score[data-score]") : null;
   return button ? Number(button.dataset.score) : null;
@@ -31,18 +47,10 @@ function scoreOf(target: EventTarget | null): number | null {
 
 let bound = false;
 
-/** The post panel's and the survey's controls, bound once by delegation. */
+/** The survey's hover and the post picture chooser, bound once by delegation. */
 export function bindTimelineControls(): void {
   if (bound || typeof document === "undefined") return;
   bound = true;
-  document.addEventListener("click", (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const action = target?.closest<HTMLElement>("[data-post]")?.dataset.post;
-    if (action && POST_ACTIONS[action]) POST_ACTIONS[action]();
-    const score = scoreOf(target);
-    if (score !== null) selectNPSScore(score);
-    if (target?.closest("#sendNPS")) sendNPS();
-  });
   document.addEventListener("pointerover", (event) => {
     const score = scoreOf(event.target);
     if (score !== null) selectNPSScore(score);
@@ -52,16 +60,4 @@ export function bindTimelineControls(): void {
   });
 }
 
-bindTimelineControls();
-
-// The survey's screen has no mount: its styles load the first time it shows.
-whenStarted(() => {
-  const screen = document.getElementById("nps");
-  if (!screen || typeof MutationObserver === "undefined") return;
-  const watch = new MutationObserver(() => {
-    if (screen.classList.contains("d-none")) return;
-    watch.disconnect();
-    void survey();
-  });
-  watch.observe(screen, { attributes: true, attributeFilter: ["class"] });
-});
+whenStarted(bindTimelineControls);

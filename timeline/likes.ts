@@ -1,10 +1,7 @@
 // Likes on the cards: a tap shows at once and is sent behind; the device's
 // liked posts colour their hearts; after each load the live counts of the
 // unit's posts go into the cards and the cache.
-import { getItem, getText } from "../shell/platform/store.ts";
-import { byId } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { showError } from "../shell/platform/dialogs.ts";
+import { getItem, byId, t, showError, user } from "../shell/index.ts";
 import { forgetLike, isSuccess, likedIds, likedText, readCountAnswer, rememberLike, withCounts, withLikes } from "./rules.ts";
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
 import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
@@ -60,8 +57,8 @@ export async function addLike(postId: string): Promise<void> {
       id: postId,
       like: after.liked,
       ...currentUnit(),
-      memberID: getText("id"),
-      memberName: getText("name"),
+      memberID: user().id,
+      memberName: user().name,
       ...credentials(),
     });
     done = isSuccess(answer);

@@ -1,13 +1,7 @@
 // The post panel: a text and one fitted picture, published to the current
 // unit behind the terms of use, then the panel cleared and the feed reloaded.
 import "./timeline.css";
-import { getItem, getText } from "../shell/platform/store.ts";
-import { byId, hide, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { confirmDialog, showError } from "../shell/platform/dialogs.ts";
-import { startAnnimation, stopAnnimation } from "../shell/platform/busy.ts";
-import { fitPicture, memberFolderId, POST_BOX } from "../shell/platform/picture.ts";
-import { asFailure } from "../shell/platform/relay.ts";
+import { getItem, byId, hide, show, t, confirmDialog, showError, startAnnimation, stopAnnimation, fitPicture, memberFolderId, POST_BOX, asFailure, user } from "../shell/index.ts";
 import { isPostStored, postPicture, shouldSendPost } from "./rules.ts";
 import { storeText } from "./cache.ts";
 import { credentials, currentUnit, refusedText, relayJson } from "./requests.ts";
@@ -81,7 +75,7 @@ export async function savePost(): Promise<void> {
     const { response, answer } = await relayJson("post", {
       ...currentUnit(),
       memberID: memberFolderId(),
-      memberName: getText("name"),
+      memberName: user().name,
       description,
       img,
       ...credentials(),

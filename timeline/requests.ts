@@ -1,19 +1,16 @@
 // The timeline's relay requests: every write carries the stored e-mail and
 // password, by which the relay proves its sender; failures are named the way
 // the dialogs show them.
-import { getText } from "../shell/platform/store.ts";
-import { isFields } from "../shell/base/records.ts";
-import { getToken } from "../shell/platform/secure.ts";
-import { asFailure, postRelay, readJson, type RequestFailure } from "../shell/platform/relay.ts";
+import { isFields, getToken, asFailure, postRelay, readJson, type RequestFailure, user } from "../shell/index.ts";
 
 /** The sender's proof that every writing action carries. */
 export function credentials(): { email: string; passWD: string } {
-  return { email: getText("email"), passWD: getToken() };
+  return { email: user().email, passWD: getToken() };
 }
 
 /** The current group and unit, as every feed request names them. */
 export function currentUnit(): { groupID: string; unitID: string } {
-  return { groupID: getText("groupID"), unitID: getText("unitID") };
+  return { groupID: user().groupID, unitID: user().unitID };
 }
 
 export interface RelayAnswer {

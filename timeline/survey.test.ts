@@ -19,6 +19,7 @@ const lit = () => Array.from({ length: 10 }, (_, i) => {
 
 beforeEach(() => {
   loadPage();
+  bindTimelineControls();
   resetTimelineState();
   vi.clearAllMocks();
   localStorage.setItem("email", "ana.souza@demo.gym");

@@ -1,11 +1,7 @@
 // The satisfaction survey: a score from the band-coloured row and an optional
 // text, sent through the relay to the back end, which takes one answer a day.
 import "./survey.css";
-import { byId } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { showError, showInfo } from "../shell/platform/dialogs.ts";
-import { request } from "../shell/platform/relay.ts";
-import { RELAY_URL } from "../shell/base/settings.ts";
+import { byId, t, showError, showInfo, request, RELAY_URL } from "../shell/index.ts";
 import { NPS_SCORES, npsHighlights, npsOutcome } from "./rules.ts";
 import { credentials, failureKind } from "./requests.ts";
 import { timelineState } from "./state.ts";

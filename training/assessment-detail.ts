@@ -1,12 +1,6 @@
 // The assessment detail: a fixed part of the page, built once from the field
 // tables and filled anew at every opening. Values go in as text only.
-import { state } from "../shell/platform/state.ts";
-import { byId, h, hide, show, type Child } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { formatDateLocale } from "../shell/platform/format.ts";
-import { getText } from "../shell/platform/store.ts";
-import { DEFAULT_AVATAR, userPicture } from "../shell/platform/picture.ts";
-import { text, type Fields } from "../shell/base/records.ts";
+import { state, byId, h, hide, show, type Child, t, formatDateLocale, DEFAULT_AVATAR, userPicture, text, type Fields, user } from "../shell/index.ts";
 import {
   ANAMNESIS_ROWS, BMI_TILES, CORONARY_ROWS, CORONARY_TILES, CORONARY_TOTAL, HEADER_FIELDS, IMC_FIELD, PARQ_ROWS,
   PERIMETER_ROWS, POSTURE_VIEWS, SECTIONS, SKINFOLD_ROWS, SUMMARY_CELLS, TEST_RATINGS, TESTS, VO2_FIELD,
@@ -172,7 +166,7 @@ export function ensureAssessmentDetail(): void {
 /** The header picture: the signed-in member's user picture, the default avatar when it fails. */
 export function setAssessmentPicture(): void {
   ensureAssessmentDetail();
-  byId("PaImage")?.replaceWith(userPicture(getText("id"), { id: "PaImage", class: "pa-avatar", width: "56", height: "56" }));
+  byId("PaImage")?.replaceWith(userPicture(user().id, { id: "PaImage", class: "pa-avatar", width: "56", height: "56" }));
 }
 
 function put(id: string, value: string): void {
@@ -196,7 +190,7 @@ function clearDetail(): void {
 }
 
 function fillDetail(record: Fields): void {
-  put(NAME, shortName(getText("name")));
+  put(NAME, shortName(user().name));
   put(HEADER_FIELDS.appraiser, valueText(record.appraiser));
   put(HEADER_FIELDS.appraisalDate, isBlank(record.appraisalDate) ? "" : formatDateLocale(text(record.appraisalDate)));
   put(HEADER_FIELDS.memberAge, valueText(record.memberAge));

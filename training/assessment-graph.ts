@@ -1,6 +1,6 @@
 // The trend graphs: one line graph per series, broken where a value is
 // unknown, with the picked value shown in a tip above the graph.
-import { h } from "../shell/platform/dom.ts";
+import { h } from "../shell/index.ts";
 import { decimalText } from "./assessment-rules.ts";
 import { coordinate, lineChart, nearestIndex, plotValues, SPOT_RADIUS, spotIndexes, type GraphLook } from "./line-graph.ts";
 

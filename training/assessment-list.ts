@@ -1,12 +1,7 @@
 // The assessment list: the trend-graph carousel (two or more assessments)
 // above one card per assessment. It reads only the member data in memory.
 import "./assessment.css";
-import { state } from "../shell/platform/state.ts";
-import { byId, h, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { formatDateLocale } from "../shell/platform/format.ts";
-import { shadeBlend } from "../shell/base/colors.ts";
-import { text, type AssessmentRecord } from "../shell/base/records.ts";
+import { state, byId, h, show, t, formatDateLocale, shadeBlend, text, type AssessmentRecord } from "../shell/index.ts";
 import { assessmentsOf, isBlank, trendSeries, valueText, type TrendSeries } from "./assessment-rules.ts";
 import { lineGraph } from "./assessment-graph.ts";
 import type { GraphLook } from "./line-graph.ts";

@@ -1,8 +1,8 @@
 // The benchmark catalogue's record form and what a benchmark's type decides.
 // The table itself (benchmarks-data.ts) loads with the personal records screen.
-import type { PRCategory } from "../shell/platform/operations.ts";
 
-export type { PRCategory } from "../shell/platform/operations.ts";
+/** The six panes of the personal records screen. */
+export type PRCategory = "barbell" | "gymnastic" | "endurance" | "notables" | "girls" | "theHerous";
 
 export type BenchmarkType = "load" | "rep" | "time" | "rounds" | "roundsReps" | "distance" | "calories";
 

@@ -3,8 +3,7 @@
 // or not the video loads, YouTube's embed player in a web frame or the web
 // view's own playback of an mp4 file.
 import "./catalog-card.css";
-import { h } from "../shell/platform/dom.ts";
-import { addLivePlayer } from "../shell/platform/players.ts";
+import { h, addLivePlayer } from "../shell/index.ts";
 import posterUrl from "../assets/media/videoPoster.svg?url";
 
 /** A web frame of an address already checked to be YouTube's. */

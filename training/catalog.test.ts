@@ -11,7 +11,6 @@ const { isShown, loadPage } = await import("../shell/page-fixture.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { stubOperation } = await import("../shell/platform/operations.ts");
 const { showGroupItem } = await import("../shell/router.ts");
-await import("../shell/actions.ts");
 const { mountCatalogMenu } = await import("./catalog.ts");
 
 const CLIP = "http://127.0.0.1:8080/storage/3021/catalog/breathing.mp4";

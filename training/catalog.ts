@@ -1,10 +1,7 @@
 // The video catalogue: the group list, and one group's videos under the back
 // bar. Two views of one screen, switched by a group card and the router.
 import "./catalog.css";
-import { state } from "../shell/platform/state.ts";
-import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { isAbsentText, recordsOf, text, type CatalogItem } from "../shell/base/records.ts";
+import { state, byId, h, hide, replaceChildren, show, t, isAbsentText, recordsOf, text, type CatalogItem } from "../shell/index.ts";
 import { catalogGroups, catalogPlayer, DEFAULT_GROUP, groupBadge, groupOf, hasNoGroup, itemsOfGroup, type CatalogGroup } from "./catalog-rules.ts";
 import { frameBox, stopOnLeave, videoBox } from "./catalog-card.ts";
 

@@ -1,12 +1,30 @@
 // The training folder: the training sheet, the video catalogue, the benchmark
 // catalogue with personal records, the workout of the day, the timers, the
 // daily ranking and the physical assessments. This file is all that the
-// folder adds to the app: the operations it supplies to the shell
-// (`provide`) and the controls it binds once the page is up (`whenStarted`).
-import { provide } from "../shell/platform/operations.ts";
-import { lazily } from "../shell/platform/lazy.ts";
-import { whenStarted } from "../shell/start.ts";
+// folder adds to the app: its screens and menu entries (./screens.ts), the
+// operations they open through (`provide`), its page actions, and what it
+// sets up once the page is up (`whenStarted`).
+import { lazily, provide, registerAction, whenStarted } from "../shell/index.ts";
+import type { PRCategory } from "./benchmarks.ts";
 import { loadExercises, showPRResults } from "./pr.ts";
+import "./screens.ts";
+
+declare module "../shell/index.ts" {
+  interface Operations {
+    /** Training sheet route. */
+    mountWorkout: () => void;
+    /** Video catalogue route: the list of groups. */
+    mountCatalogMenu: () => void;
+    /** Personal records route: shows one category's pane. */
+    showPRResults: (category: PRCategory) => void;
+    /** Workout of the day route. */
+    mountWod: () => void;
+    /** Daily ranking route: asks for the day in the ranking bar. */
+    loadRanking: () => void;
+    /** Assessment list route, when the member has at least one assessment. */
+    mountPhysicalAssessmentSelect: () => void;
+  }
+}
 
 // Personal records: the screen loads at its first showing; member data loads before that leave its rows due.
 provide("loadExercises", loadExercises);
@@ -18,12 +36,7 @@ whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(
 // Daily ranking: the date bar's arrows and the day's request.
 const shiftRankingDate = lazily<[number]>(() => import("./ranking-view.ts").then((m) => m.shiftRankingDate));
 provide("loadRanking", lazily(() => import("./ranking-view.ts").then((m) => m.loadRanking)));
-whenStarted(() => {
-  document.getElementById("rankingBar")?.addEventListener("click", (event) => {
-    const arrow = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-ranking-shift]") : null;
-    if (arrow) shiftRankingDate(Number(arrow.dataset.rankingShift));
-  });
-});
+registerAction("shiftRankingDate", (arrow) => shiftRankingDate(Number(arrow.dataset.rankingShift)));
 
 // Training sheet, video catalogue and workout of the day.
 provide("mountWorkout", lazily(() => import("./sheet.ts").then((m) => m.mountWorkout)));

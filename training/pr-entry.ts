@@ -5,13 +5,7 @@ import IMask from "imask/holder";
 import type InputMask from "imask/controls/input";
 import "imask/masked/pattern";
 import "imask/masked/regexp";
-import { byId } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { state } from "../shell/platform/state.ts";
-import { localToday } from "../shell/base/dates.ts";
-import { putRest } from "../shell/platform/rest.ts";
-import { asFailure } from "../shell/platform/relay.ts";
-import { confirmDialog, showError } from "../shell/platform/dialogs.ts";
+import { byId, t, state, localToday, putRest, asFailure, confirmDialog, showError, editMemberData } from "../shell/index.ts";
 import { isBenchmarkType, isTimed, TYPE_ENTRY } from "./benchmarks.ts";
 import { bestRecord, enteredValue, recordsOfBenchmark, verdict } from "./pr-rules.ts";
 import { togglePRPercents } from "./pr-panel.ts";
@@ -106,11 +100,10 @@ export function changePRLoad(index: number, value: string = enteredValue(field()
   if (!benchmark) return;
   const date = localToday();
   putRest(`app/newPR/${benchmark.id}`, { load: value, date }).then(() => {
-    const member = state.ZDDataMember;
-    if (member) {
+    editMemberData((member) => {
       if (!Array.isArray(member.personalRecords)) member.personalRecords = [];
       (member.personalRecords as unknown[]).unshift({ bmId: 0, date, id: benchmark.id, record: value });
-    }
+    });
     const button = byId(`btnpr${index}`);
     if (button) {
       button.textContent = value;

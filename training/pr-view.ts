@@ -1,9 +1,7 @@
 // The personal records screen: the category tabs, the six panes and one
 // benchmark row per catalogue record. Loaded when the screen first opens.
 import "./pr.css";
-import { h, byId, hide, show, replaceChildren } from "../shell/platform/dom.ts";
-import { state } from "../shell/platform/state.ts";
-import type { PersonalRecord } from "../shell/base/records.ts";
+import { h, byId, hide, show, replaceChildren, state, type PersonalRecord } from "../shell/index.ts";
 import { CATEGORIES, type PRCategory } from "./benchmarks.ts";
 import { BENCHMARKS } from "./benchmarks-data.ts";
 import { bestRecord, recordsByBenchmark, recordsOfBenchmark, recordText } from "./pr-rules.ts";

@@ -2,9 +2,8 @@
 // the shell calls. The screen, the catalogue and its kits load when the screen
 // first opens; a member data load before that only marks the rows as due, so
 // a member who never opens the screen never loads them.
-import { lazily } from "../shell/platform/lazy.ts";
-import { state } from "../shell/platform/state.ts";
-import type { PRCategory } from "../shell/platform/operations.ts";
+import { lazily, state } from "../shell/index.ts";
+import type { PRCategory } from "./benchmarks.ts";
 import { prState } from "./pr-state.ts";
 
 /** After each member data load: rebuilds the six panes from the new records (or once the screen is first shown). */

@@ -2,14 +2,7 @@
 // overlay; the answer changes nothing on the page, a failure shows the error
 // dialog and leaves the date as it is.
 import "./ranking.css";
-import { ENDPOINT_ZD } from "../shell/base/settings.ts";
-import { getText } from "../shell/platform/store.ts";
-import { getToken, unlockToken } from "../shell/platform/secure.ts";
-import { byId } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { showError } from "../shell/platform/dialogs.ts";
-import { startAnnimation, stopAnnimation } from "../shell/platform/busy.ts";
-import { asFailure, requestFailure, request } from "../shell/platform/relay.ts";
+import { ENDPOINT_ZD, getToken, unlockToken, byId, t, showError, startAnnimation, stopAnnimation, asFailure, requestFailure, request, user } from "../shell/index.ts";
 import { rankingRequestPath, shiftDateText } from "./ranking.ts";
 
 /** Asks for the ranking of the shown date. */
@@ -18,7 +11,7 @@ export async function loadRanking(): Promise<void> {
   startAnnimation();
   try {
     await unlockToken();
-    const path = rankingRequestPath({ member: getText("id"), password: getToken(), unit: getText("unitID"), date });
+    const path = rankingRequestPath({ member: user().id, password: getToken(), unit: user().unitID, date });
     const response = await request(ENDPOINT_ZD + path, { method: "POST" });
     await response.text().catch(() => "");
     if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);

@@ -1,6 +1,6 @@
 // The daily ranking's rules: the shown date as "DD/MM/YYYY", moved by whole
 // calendar days, and the path of the day's request.
-import { dayMonthYear } from "../shell/base/dates.ts";
+import { dayMonthYear } from "../shell/index.ts";
 
 export const RANKING_PATH = "zandor/rest/workout/listcrossfitranking/";
 
@@ -40,4 +40,9 @@ export interface RankingRequest {
 export function rankingRequestPath({ member, password, unit, date }: RankingRequest): string {
   const segments = [member, password.replaceAll("/", ""), unit, date.replaceAll("/", "")];
   return RANKING_PATH + segments.map((segment) => encodeURIComponent(segment)).join("/");
+}
+
+/** Today's local date as "DD/MM/YYYY", the ranking bar's first date. */
+export function rankingDateText(now: Date = new Date()): string {
+  return dayMonthYear(now, "/");
 }

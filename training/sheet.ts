@@ -3,15 +3,7 @@
 import "bootstrap/js/dist/tab";
 import Modal from "bootstrap/js/dist/modal";
 import "./sheet.css";
-import { state } from "../shell/platform/state.ts";
-import { append, byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
-import { t } from "../shell/platform/i18n.ts";
-import { formatShortDateLocale } from "../shell/platform/format.ts";
-import { showError } from "../shell/platform/dialogs.ts";
-import { putRest } from "../shell/platform/rest.ts";
-import { asFailure } from "../shell/platform/relay.ts";
-import { youTubeIdFrame } from "../shell/base/links.ts";
-import { isAbsentText, text, type SheetExercise } from "../shell/base/records.ts";
+import { state, append, byId, h, hide, replaceChildren, show, t, formatShortDateLocale, showError, putRest, asFailure, youTubeIdFrame, isAbsentText, text, type SheetExercise, editMemberData } from "../shell/index.ts";
 import { applySavedLoad, heldLoad, presentText, savedBadgeText, sheetHeader, sheetLayout, WORKOUT_GROUPS } from "./sheet-rules.ts";
 import { frameBox, stopOnLeave } from "./catalog-card.ts";
 
@@ -51,7 +43,7 @@ export function updateWorkoutLoad(): void {
   if (badge) badge.textContent = savedBadgeText(load);
   closeLoadDialog();
   putRest(`app/workoutload/${encodeURIComponent(id)}`, { load }).then(
-    () => applySavedLoad(state.ZDDataMember, id, load),
+    () => editMemberData((member) => applySavedLoad(member, id, load)),
     (error: unknown) => showError(t("errorOccurred") + asFailure(error).statusText),
   );
 }

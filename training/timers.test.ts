@@ -5,7 +5,6 @@ vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: v
 
 const { isShown, loadPage, shownIds } = await import("../shell/page-fixture.ts");
 const { showGroupItem } = await import("../shell/router.ts");
-await import("../shell/actions.ts");
 const { createFakeScheduler } = await import("./timer-fake.ts");
 const { bindTimers } = await import("./timers.ts");
 

@@ -3,7 +3,7 @@
 // is the interval timer's. The timer lives for the whole run: screen changes
 // hide its face but never stop its tick.
 import "./timers.css";
-import { byId, h, hide, replaceChildren, show } from "../shell/platform/dom.ts";
+import { byId, h, hide, registerAction, replaceChildren, show } from "../shell/index.ts";
 import { createIntervalTimer, createTitleWriter, pageScheduler, type IntervalTimer, type Scheduler } from "./timer.ts";
 
 /** The settings screens and the faces that the menu leads to. */
@@ -85,9 +85,9 @@ function mountSettings(): void {
   }
 }
 
-function onClick(event: MouseEvent): void {
-  const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-timer]") : null;
-  const view = target?.dataset.timer;
+/** A tile or a start button: the view that its `data-timer` names. */
+function onTimerControl(control: HTMLElement): void {
+  const view = control.dataset.timer;
   if (view !== undefined && isTimerView(view)) showTimer(view);
 }
 
@@ -128,7 +128,7 @@ export function bindTimers(scheduler: Scheduler = pageScheduler): IntervalTimer 
   byId("start")?.addEventListener("click", () => timer.tapStart());
   byId("pause")?.addEventListener("click", () => timer.tapPause());
   byId("reset")?.addEventListener("click", () => timer.tapReset());
-  document.addEventListener("click", onClick);
+  registerAction("showTimer", onTimerControl);
   intervalTimer = timer;
   return timer;
 }

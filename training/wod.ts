@@ -1,7 +1,6 @@
 // The workout of the day: today's text, each line set apart by a blank line.
 import "./wod.css";
-import { state } from "../shell/platform/state.ts";
-import { byId, h, replaceChildren } from "../shell/platform/dom.ts";
+import { state, byId, h, replaceChildren } from "../shell/index.ts";
 import { todaysWod, wodLines } from "./wod-rules.ts";
 
 /** Fills the panel with today's workout, or leaves it empty. */

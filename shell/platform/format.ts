@@ -3,8 +3,7 @@
 // move with the device's time zone.
 import { getText } from "./store.ts";
 import { state } from "./state.ts";
-
-const FALLBACK_TAG = "en-us";
+import { formatterFor } from "../base/intl.ts";
 
 /** The app's language tag: the stored language, else the web view's, lower-cased. */
 export function getLangLocale(): string {
@@ -18,24 +17,9 @@ const DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "2-digit", yea
 const SHORT_DATE: Intl.DateTimeFormatOptions = { day: "2-digit", month: "2-digit" };
 const TIME: Intl.DateTimeFormatOptions = { hour: "numeric", minute: "numeric", second: "numeric" };
 
-// Making a formatter costs far more than using one: a screen of cards formats
-// hundreds of times. Kept per option set (an object made once, like the three above) and tag.
-const formatters = new Map<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
-
-/** A formatter in UTC for a language tag (the app's by default); a tag the platform refuses falls back to en-US. */
+/** A formatter in UTC for a language tag, the app's by default. */
 export function formatter(options: Intl.DateTimeFormatOptions, tag: string = getLangLocale()): Intl.DateTimeFormat {
-  let byTag = formatters.get(options);
-  if (!byTag) formatters.set(options, (byTag = new Map()));
-  let made = byTag.get(tag);
-  if (!made) {
-    try {
-      made = new Intl.DateTimeFormat(tag || FALLBACK_TAG, { ...options, timeZone: "UTC" });
-    } catch {
-      made = new Intl.DateTimeFormat(FALLBACK_TAG, { ...options, timeZone: "UTC" });
-    }
-    byTag.set(tag, made);
-  }
-  return made;
+  return formatterFor(options, tag);
 }
 
 /** "YYYY-MM-DD" (or a Date) as midnight UTC of that day; null when unreadable. */

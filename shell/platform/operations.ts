@@ -1,39 +1,18 @@
-// The operations that the training, classes and timeline folders supply to
-// the shell. The shell calls them by name through `invoke`, so that it never
-// imports a subsystem (no import cycles, and a subsystem that is not built
-// yet leaves its screens empty). Names and arguments are checked by the
-// type-checker against this one interface.
+// The operations that the training, classes and timeline folders supply. The
+// shell calls the few below by name through `invoke`, so that it never imports
+// a subsystem (no import cycles, and a subsystem that is not built yet leaves
+// its screens empty); each folder declares the further operations its own
+// screens open through, by adding them to this interface from its index.ts.
+// Names and arguments are checked by the type-checker against the one
+// interface.
 
-export type PRCategory = "barbell" | "gymnastic" | "endurance" | "notables" | "girls" | "theHerous";
 export type CheckoutKind = "newClient" | "alreadyClient";
 
 export interface Operations {
   /** Start-up with a signed-in user: draws the cached timeline. */
   initTimeLine: () => void;
-  /** Timeline route and a change of unit: draws the cache and asks the relay for newer posts. */
-  loadTimeLine: () => void;
-  /** Chat route: fills the fixed sample conversation. */
-  mountChat: () => void;
-  /** Training sheet route. */
-  mountWorkout: () => void;
-  /** Video catalogue route: the list of groups. */
-  mountCatalogMenu: () => void;
-  /** Personal records route: shows one category's pane (the router asks for "barbell"). */
-  showPRResults: (category: PRCategory) => void;
-  /** Workout of the day route. */
-  mountWod: () => void;
-  /** Daily ranking route: asks for the day in the ranking bar. */
-  loadRanking: () => void;
-  /** Assessment list route, when the member has at least one assessment. */
-  mountPhysicalAssessmentSelect: () => void;
   /** After each member data load: rebuilds the benchmark lists with the new personal records. */
   loadExercises: () => void;
-  /** Schedule route and a unit chosen on the schedule: the week's classes of that unit. */
-  mountClasses: (unitID: string) => void;
-  /** Bookings route, when the member has at least one booking record. */
-  mountMyClasses: () => void;
-  /** The turnstile entries of the side menu and the nav bar. */
-  releaseTurnStile: () => void;
   /** The purchase and register buttons: hands the view to the hosted checkout page. */
   openCheckoutPage: (kind: CheckoutKind) => void;
 }

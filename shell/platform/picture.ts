@@ -4,6 +4,7 @@
 // data URL. The profile picture's change and upload live here too.
 import { state } from "./state.ts";
 import { getText } from "./store.ts";
+import { user } from "./user.ts";
 import { byId, h, type Props } from "./dom.ts";
 import { STORAGE } from "../base/settings.ts";
 import { t } from "./i18n.ts";
@@ -153,7 +154,7 @@ export function userPicture(folderId: string, props: Props = {}): HTMLImageEleme
 
 /** The member folder id: the user id, preceded by "s" for a staff user. */
 export function memberFolderId(): string {
-  return (getText("memberType") === "staff" ? "s" : "") + getText("id");
+  return (user().isStaff ? "s" : "") + user().id;
 }
 
 /** A relay answer that reports a failed write. */
@@ -167,7 +168,7 @@ export async function fileUpload(image: string): Promise<void> {
   await unlockToken();
   try {
     const response = await postRelay("imageProfile", {
-      email: getText("email"),
+      email: user().email,
       passWD: getToken(),
       groupID: getText("groupID"),
       memberID: memberFolderId(),

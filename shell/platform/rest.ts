@@ -3,6 +3,7 @@
 // text and not inspected: a success status means saved.
 import { ENDPOINT_API } from "../base/settings.ts";
 import { getText } from "./store.ts";
+import { user } from "./user.ts";
 import { getToken, unlockToken } from "./secure.ts";
 import { requestFailure, request, asFailure } from "./relay.ts";
 
@@ -18,8 +19,8 @@ export interface RestOptions {
 export async function putRest(path: string, body: Record<string, unknown>, options: RestOptions = {}): Promise<string> {
   await unlockToken();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (options.withMember !== false) headers.memberID = getText("id");
-  headers.email = getText("email");
+  if (options.withMember !== false) headers.memberID = user().id;
+  headers.email = user().email;
   headers.token = getToken();
   headers.groupID = getText("groupID");
   let response: Response;

@@ -58,3 +58,18 @@ export const state: SharedState = initialState();
 export function resetState(): void {
   Object.assign(state, initialState());
 }
+
+/** An in-memory edit of the company data after a successful write; it lasts until the next layout pass. */
+export function editCompanyData(edit: (data: ZDData) => void): void {
+  if (state.ZDData) edit(state.ZDData);
+}
+
+/** An in-memory edit of the member data after a successful write; it lasts until the next load. */
+export function editMemberData(edit: (member: ZDDataMember) => void): void {
+  if (state.ZDDataMember) edit(state.ZDDataMember);
+}
+
+/** Whether the booking screen in use is the member's bookings (true) or the schedule (false). */
+export function setIsMyClass(value: boolean): void {
+  state.isMyClass = value;
+}

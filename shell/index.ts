@@ -1,0 +1,43 @@
+// The shell's public face: everything the subsystem folders may use, and the
+// only shell module they import. What is not here is the shell's own.
+import { state as shared, type SharedState } from "./platform/state.ts";
+
+// Base: plain values in, plain values out (no page needed).
+export {
+  isFields, listOf, recordsOf, text, isAbsent, isAbsentText, numberOf, parseFields,
+  type Fields, type ZDData, type ZDDataMember, type Unit, type Plan, type WeeklyClass, type AttendanceEntry, type CatalogItem,
+  type Contract, type BookingRecord, type TrainingSheet, type SheetExercise, type PersonalRecord, type AssessmentRecord,
+} from "./base/records.ts";
+export { localToday, dayMonthYear, weekdayNumber, hhmm } from "./base/dates.ts";
+export { shadeBlend } from "./base/colors.ts";
+export { formatterFor } from "./base/intl.ts";
+export { YOUTUBE_PLAYER_KEYS, httpUrl, isYouTubeUrl, youTubeIdFrame, youTubeLinkFrame, mediaSource } from "./base/links.ts";
+export { STORAGE, ENDPOINT_API, ENDPOINT_ZD, ENDPOINT_CHECKOUT, RELAY_URL, buildIds } from "./base/settings.ts";
+
+// Platform: the page, the store, requests, dialogs and the screen registry.
+export { getItem, getText, setItem, removeItem } from "./platform/store.ts";
+export { getToken, unlockToken } from "./platform/secure.ts";
+export { user, type SignedInUser } from "./platform/user.ts";
+export { editCompanyData, editMemberData, setIsMyClass } from "./platform/state.ts";
+export { h, append, byId, replaceChildren, show, hide, afterPaint, type Child, type Props } from "./platform/dom.ts";
+export { t } from "./platform/i18n.ts";
+export { showInfo, showError, confirmDialog, type ConfirmOptions } from "./platform/dialogs.ts";
+export { startAnnimation, stopAnnimation } from "./platform/busy.ts";
+export { getLangLocale, formatter, formatDateLocale, formatShortDateLocale, formatTimeLocale } from "./platform/format.ts";
+export { request, postRelay, requestFailure, readJson, asFailure, type RequestFailure } from "./platform/relay.ts";
+export { putRest } from "./platform/rest.ts";
+export { DEFAULT_AVATAR, POST_BOX, fitPicture, userPicture, memberFolderId } from "./platform/picture.ts";
+export { addLivePlayer, disposeLivePlayers } from "./platform/players.ts";
+export { provide, invoke, type Operations, type CheckoutKind } from "./platform/operations.ts";
+export { lazily } from "./platform/lazy.ts";
+export { registerScreen, registerMenuEntry, registerAction, onHook, type Screen, type MenuEntry } from "./platform/registry.ts";
+
+// The shell's screens: routing, the unit selector and the data loads.
+export { showGroupItem, closeSideMenu } from "./router.ts";
+export { showUnit } from "./profile.ts";
+export { findUnit } from "./units.ts";
+export { reloadMemberDataFor } from "./session.ts";
+export { whenStarted } from "./start.ts";
+
+/** The shared values of this run, to read: the shell alone writes them (edits go through the functions above). */
+export const state: Readonly<SharedState> = shared;
