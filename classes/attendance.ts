@@ -1,7 +1,7 @@
 // Edits of the attendance entries after a booking, a cancellation and a
 // check-in. An entry's five lists hold one item per booking at the same
 // index; every edit here keeps them in step and returns new entries.
-import { recordsOf, text, type AttendanceEntry } from "../shell/index.ts";
+import { recordsOf, text, type AttendanceEntry } from "../shell/base/index.ts";
 import { listItems } from "./rules.ts";
 
 const LISTS = ["id", "memberId", "memberName", "checkedIn", "deviceId"] as const;

@@ -2,7 +2,7 @@
 // regular and live classes, the buttons a card offers, the age window, the
 // plan rule, the booked lookup and the participant counts. Everything here
 // takes `now` and plain records and returns plain values: no DOM, no store.
-import { dayMonthYear, hhmm, localToday, weekdayNumber, isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass, httpUrl, isYouTubeUrl, formatterFor } from "../shell/index.ts";
+import { dayMonthYear, hhmm, localToday, weekdayNumber, isAbsent, isAbsentText, numberOf, recordsOf, text, type AttendanceEntry, type BookingRecord, type Contract, type Plan, type WeeklyClass, httpUrl, isYouTubeUrl, formatterFor } from "../shell/base/index.ts";
 
 /** The next date of weekday `day` (1 Monday to 7 Sunday): today to today + 6, at now's time of day. */
 export function getDateFromDayOfWeek(day: number, now: Date): Date {

@@ -40,7 +40,8 @@ describe("the import scanner", () => {
     expect([...testFiles(files, importGraph(files))].sort()).toEqual(["shell/a.test.ts", "shell/kit.ts", "shell/more.ts"]);
   });
 
-  const publicModule = 'export { text } from "./base/records.ts";\nexport { byId } from "./platform/dom.ts";\n';
+  const publicModule = 'export * from "./base/index.ts";\nexport { byId } from "./platform/dom.ts";\n';
+  const shell = { "shell/index.ts": publicModule, "shell/base/index.ts": 'export { text } from "./records.ts";', "shell/base/records.ts": "", "shell/platform/dom.ts": "" };
   it.each([
     ["a subsystem reaching past the public module", { "classes/view.ts": 'import { byId } from "../shell/platform/dom.ts";' }, ["classes/view.ts imports shell/platform/dom.ts"]],
     ["a subsystem importing another", { "classes/view.ts": 'import { x } from "../training/pr.ts";', "training/pr.ts": "" }, ["classes/view.ts imports training/pr.ts"]],
@@ -50,22 +51,20 @@ describe("the import scanner", () => {
     ["the shell importing a subsystem", { "shell/router.ts": 'import "../classes/index.ts";', "classes/index.ts": "" }, ["shell/router.ts imports classes/index.ts"]],
     ["base touching the DOM", { "shell/base/records.ts": "export const x = () => document.title;" }, ["shell/base/records.ts touches the DOM"]],
     ["a rules module touching the DOM", { "timeline/rules.ts": "export const y = (e: HTMLElement) => e;" }, ["timeline/rules.ts touches the DOM"]],
-    ["a rules module taking a platform name from the public module", { "training/pr-rules.ts": 'import { text, byId } from "../shell/index.ts";' }, ["training/pr-rules.ts takes byId from shell/platform/dom.ts"]],
+    ["a rules module taking the whole public module", { "training/pr-rules.ts": 'import { text } from "../shell/index.ts";' }, ["training/pr-rules.ts imports shell/index.ts"]],
   ])("refuses %s", (_name, files, expected) => {
-    const faults = layerFaults(tree({
-      "shell/index.ts": publicModule, "shell/base/records.ts": "", "shell/platform/dom.ts": "", ...files,
-    }));
+    const faults = layerFaults(tree({ ...shell, ...files }));
     expect(faults.map((fault) => fault.split(":")[0])).toEqual(expected);
   });
 
   it.each([
     ["a subsystem through the public module", { "classes/view.ts": 'import { byId } from "../shell/index.ts";' }],
-    ["a rules module taking base names", { "classes/rules.ts": 'import { text } from "../shell/index.ts";' }],
+    ["a rules module through the page-free part", { "classes/rules.ts": 'import { text } from "../shell/base/index.ts";' }],
     ["the entry bringing the subsystems in", { "shell/main.ts": 'import "../classes/index.ts"; import "./router.ts";', "classes/index.ts": "", "shell/router.ts": "" }],
     ["a test reaching anywhere", { "classes/view.test.ts": 'import "../shell/platform/dom.ts"; const w = window;' }],
     ["the DOM named in a comment or a text of a base module", { "shell/base/records.ts": '// not the document\nexport const s = "window";' }],
   ])("allows %s", (_name, files) => {
-    expect(layerFaults(tree({ "shell/index.ts": publicModule, "shell/base/records.ts": "", "shell/platform/dom.ts": "", ...files }))).toEqual([]);
+    expect(layerFaults(tree({ ...shell, ...files }))).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
 // take a plain map of files, so a test can hold them against a small made-up
 // tree as well as against the real one.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, normalize, relative } from "node:path";
+import { dirname, join, normalize } from "node:path";
 
 /** Repository-relative path → source text. */
 export type Tree = ReadonlyMap<string, string>;
@@ -104,6 +104,8 @@ export function testFiles(tree: Tree, graph: ReadonlyMap<string, readonly string
 
 export const SUBSYSTEMS = ["training", "classes", "timeline"] as const;
 export const PUBLIC_MODULE = "shell/index.ts";
+/** The public module's page-free part: the only door for rules modules. */
+export const PUBLIC_BASE = "shell/base/index.ts";
 /** The page's entry: it alone brings the shell and the subsystems together. */
 export const ENTRY = "shell/main.ts";
 
@@ -135,42 +137,10 @@ export function isRulesModule(file: string): boolean {
 
 const DOM = /\b(document|window|HTMLElement)\b/;
 
-/** The names a file imports from `spec` with a named import (`import { a, type B as C }`). */
-function namesImported(source: string, spec: string): string[] {
-  const names: string[] = [];
-  const plain = source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, " ");
-  for (const match of plain.matchAll(/\bimport\s+(?:type\s+)?\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
-    if (match[2] !== spec) continue;
-    for (const item of match[1].split(",")) {
-      const name = item.trim().replace(/^type\s+/, "").split(/\s+as\s+/)[0].trim();
-      if (name) names.push(name);
-    }
-  }
-  return names;
-}
-
-/** What the public module takes from where: exported name → repository-relative source file. */
-export function publicOrigins(tree: Tree): Map<string, string> {
-  const origins = new Map<string, string>();
-  const source = tree.get(PUBLIC_MODULE);
-  if (!source) return origins;
-  const plain = source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, " ");
-  for (const match of plain.matchAll(/\bexport\s+(?:type\s+)?\{([^}]*)\}\s*from\s*["']([^"']+)["']/g)) {
-    const from = normalize(join(dirname(PUBLIC_MODULE), match[2]));
-    for (const item of match[1].split(",")) {
-      const parts = item.trim().replace(/^type\s+/, "").split(/\s+as\s+/);
-      const name = (parts[1] ?? parts[0]).trim();
-      if (name) origins.set(name, from);
-    }
-  }
-  return origins;
-}
-
 /** Every broken layer rule of the app's source (test code aside), one line each. */
 export function layerFaults(tree: Tree): string[] {
   const graph = importGraph(tree);
   const tests = testFiles(tree, graph);
-  const origins = publicOrigins(tree);
   const faults: string[] = [];
   for (const [file, targets] of graph) {
     const layer = layerOf(file);
@@ -183,19 +153,14 @@ export function layerFaults(tree: Tree): string[] {
       if (below === null) continue;
       const own = subsystemOf(file);
       const theirs = subsystemOf(target);
-      if (own !== undefined && theirs === undefined && target !== PUBLIC_MODULE) {
-        faults.push(`${file} imports ${target}: a subsystem imports the shell through ${PUBLIC_MODULE} only`);
+      if (own !== undefined && theirs === undefined && target !== PUBLIC_MODULE && target !== PUBLIC_BASE) {
+        faults.push(`${file} imports ${target}: a subsystem imports the shell through ${PUBLIC_MODULE} (or ${PUBLIC_BASE}) only`);
       } else if (own !== undefined && theirs !== undefined && own !== theirs) {
         faults.push(`${file} imports ${target}: subsystems do not import one another`);
+      } else if (pure && target === PUBLIC_MODULE) {
+        faults.push(`${file} imports ${target}: a pure module takes the shell's page-free part, ${PUBLIC_BASE}`);
       } else if (below > layer) {
         faults.push(`${file} imports ${target}: ${LAYER_NAMES[layer]} imports ${LAYER_NAMES[below]}, a higher layer`);
-      }
-      if (pure && target === PUBLIC_MODULE) {
-        const spec = specifiers(source).find((each) => normalize(join(dirname(file), each)) === PUBLIC_MODULE) ?? "";
-        for (const name of namesImported(source, spec)) {
-          const origin = origins.get(name);
-          if (origin !== undefined && layerOf(origin) !== 0) faults.push(`${file} takes ${name} from ${relative(".", origin)}: a pure module uses the shell's base only`);
-        }
       }
     }
   }

@@ -1,18 +1,11 @@
 // The shell's public face: everything the subsystem folders may use, and the
-// only shell module they import. What is not here is the shell's own.
+// only shell module they import (a module that must load without a page, a
+// rules module say, imports its page-free part, ./base/index.ts). What is
+// not here is the shell's own.
 import { state as shared, type SharedState } from "./platform/state.ts";
 
 // Base: plain values in, plain values out (no page needed).
-export {
-  isFields, listOf, recordsOf, text, isAbsent, isAbsentText, numberOf, parseFields,
-  type Fields, type ZDData, type ZDDataMember, type Unit, type Plan, type WeeklyClass, type AttendanceEntry, type CatalogItem,
-  type Contract, type BookingRecord, type TrainingSheet, type SheetExercise, type PersonalRecord, type AssessmentRecord,
-} from "./base/records.ts";
-export { localToday, dayMonthYear, weekdayNumber, hhmm } from "./base/dates.ts";
-export { shadeBlend } from "./base/colors.ts";
-export { formatterFor } from "./base/intl.ts";
-export { YOUTUBE_PLAYER_KEYS, httpUrl, isYouTubeUrl, youTubeIdFrame, youTubeLinkFrame, mediaSource } from "./base/links.ts";
-export { STORAGE, ENDPOINT_API, ENDPOINT_ZD, ENDPOINT_CHECKOUT, RELAY_URL, buildIds } from "./base/settings.ts";
+export * from "./base/index.ts";
 
 // Platform: the page, the store, requests, dialogs and the screen registry.
 export { getItem, getText, setItem, removeItem } from "./platform/store.ts";

@@ -48,10 +48,6 @@ export function postAllowed(value: unknown, staff: boolean): boolean {
   return !(value === false || value === 0 || value === "");
 }
 
-function isStaff(): boolean {
-  return user().isStaff;
-}
-
 /** Fills `unitList` with the user's units and returns how many there are. */
 function fillUnitList(data: ZDData | null): number {
   const list = byId("unitList");
@@ -173,7 +169,7 @@ function mainLayout(data: ZDData, member: ZDDataMember): void {
   if (getText("unitID") === "") showGroupItem("profile");
   else showGroupItem(isAbsent(data.mainScreen) ? homeScreen() : text(data.mainScreen));
   // Post panel.
-  state.postAllowedToAll = postAllowed(data.allowMemberPost, isStaff());
+  state.postAllowedToAll = postAllowed(data.allowMemberPost, user().isStaff);
   runHooks("postingOffered", state.postAllowedToAll);
   // Nav bar.
   const chosen = setNavBarFrame(data);
@@ -190,7 +186,7 @@ function mainLayout(data: ZDData, member: ZDDataMember): void {
   if (!isAbsent(data.whatsapp)) mountChatLink(data.whatsapp);
   // Side-menu entries.
   const names = splitNames(isAbsent(data.services) ? defaultServices() : data.services);
-  if (isStaff()) mountStaffMenu();
+  if (user().isStaff) mountStaffMenu();
   else names.forEach((name, index) => menuEntryStep(name, index + 1, data));
 }
 

@@ -2,7 +2,7 @@
 // relay's answers, merging new posts into the cache, counts and the liked-posts
 // list, who may delete a post, when a post or comment is sent, and the
 // survey's bands and answers. Nothing here touches the page or the store.
-import { isFields, numberOf, text } from "../shell/index.ts";
+import { isFields, numberOf, text } from "../shell/base/index.ts";
 
 /** A post as the cards and the cache hold it. */
 export interface PostRecord {

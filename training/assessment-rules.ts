@@ -1,7 +1,7 @@
 // The physical assessment's rules: how a stored value reads and shows, the
 // lean and fat mass, the three classifications and the trend series. Plain
 // values in, plain values out; no DOM.
-import { isAbsent, numberOf, recordsOf, type AssessmentRecord, type Fields } from "../shell/index.ts";
+import { isAbsent, numberOf, recordsOf, type AssessmentRecord, type Fields } from "../shell/base/index.ts";
 
 /** A field that is missing, null, empty or false: its element stays empty. */
 export function isBlank(value: unknown): boolean {

@@ -1,6 +1,6 @@
 // The video catalogue's rules: groups by name compared without accents and
 // case, their badges and counts, and which player a link gets. No DOM here.
-import { isAbsentText, recordsOf, text, type CatalogItem, mediaSource, youTubeLinkFrame } from "../shell/index.ts";
+import { isAbsentText, recordsOf, text, type CatalogItem, mediaSource, youTubeLinkFrame } from "../shell/base/index.ts";
 
 /** The group of items without one, the same text in every language. */
 export const DEFAULT_GROUP = "Outros";

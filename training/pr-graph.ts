@@ -1,7 +1,7 @@
 // The records graph: one line over the member's values (`plotGraph` places
 // them), drawn by the line graph and labelled with the value under the finger
 // or pointer.
-import { shadeBlend } from "../shell/index.ts";
+import { shadeBlend } from "../shell/base/index.ts";
 import type { GraphPoint } from "./pr-rules.ts";
 import { coordinate, LINE_WIDTH, lineChart, nearestIndex, plotValues, SPOT_RADIUS, spotIndexes, svg, type Plotted } from "./line-graph.ts";
 

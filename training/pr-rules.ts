@@ -1,7 +1,7 @@
 // Rules of the personal records: which record is a benchmark's best, what an
 // entered value is and how it compares, the percentage table of a barbell lift
 // and the points of the graph. Plain values in, plain values out.
-import { numberOf, recordsOf, text, type PersonalRecord } from "../shell/index.ts";
+import { numberOf, recordsOf, text, type PersonalRecord } from "../shell/base/index.ts";
 import { isTimed } from "./benchmarks.ts";
 
 /** Start value of a timed benchmark's best: a time reading 9999 or more is never the best. */

@@ -1,6 +1,6 @@
 // The personal records screen's own values for the run. Small on purpose:
 // the start-up script holds it, the screen's code loads with the screen.
-import { type ZDDataMember } from "../shell/index.ts";
+import { type ZDDataMember } from "../shell/base/index.ts";
 import type { Benchmark } from "./benchmarks.ts";
 
 export interface PRState {

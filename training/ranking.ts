@@ -1,6 +1,6 @@
 // The daily ranking's rules: the shown date as "DD/MM/YYYY", moved by whole
 // calendar days, and the path of the day's request.
-import { dayMonthYear } from "../shell/index.ts";
+import { dayMonthYear } from "../shell/base/index.ts";
 
 export const RANKING_PATH = "zandor/rest/workout/listcrossfitranking/";
 

@@ -1,6 +1,6 @@
 // The training sheet's rules: which tabs hold exercises, which header rows
 // show, and what a saved load changes in the member data. No DOM here.
-import { isAbsentText, isFields, recordsOf, text, type SheetExercise, type TrainingSheet, type ZDDataMember } from "../shell/index.ts";
+import { isAbsentText, isFields, recordsOf, text, type SheetExercise, type TrainingSheet, type ZDDataMember } from "../shell/base/index.ts";
 
 /** The eight workouts A to H, in tab order: tab "li" + group, pane "tab" + group. */
 export const WORKOUT_GROUPS = ["workouta", "workoutb", "workoutc", "workoutd", "workoute", "workoutf", "workoutg", "workouth"] as const;

@@ -1,6 +1,6 @@
 // The workout of the day: the first class of today's weekday, across every
 // unit in timetable order, that carries one. No DOM here.
-import { isAbsent, numberOf, recordsOf, text, type WeeklyClass, weekdayNumber } from "../shell/index.ts";
+import { isAbsent, numberOf, recordsOf, text, type WeeklyClass, weekdayNumber } from "../shell/base/index.ts";
 
 /** Today's workout text (lines separated by "\n"), or null when no class of today has one. */
 export function todaysWod(classes: unknown, now: Date): string | null {
