@@ -1,7 +1,7 @@
 // Booking and cancellation: the class map, both confirmations, the requests
 // under the busy overlay, the answers, and the edits of the card and of the
 // in-memory records that follow a success.
-import { byId, h, hide, replaceChildren, show, t, state, getToken, confirmDialog, showError, showInfo, reloadMemberDataFor, httpUrl, listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass, editMemberData, editCompanyData, user } from "../shell/index.ts";
+import { byId, h, hide, replaceChildren, show, t, state, confirmDialog, showError, showInfo, reloadMemberDataFor, httpUrl, listOf, numberOf, recordsOf, text, type BookingRecord, type WeeklyClass, editMemberData, editCompanyData, user, userProof, type Scalar } from "../shell/index.ts";
 import {
   attendanceOf, classDate, classKind, classTime, countText, hasDescription, inLiveWindow,
   liveEnd, mapPositions, participantCount, recordDate, requestDate, showsDetails, weeklyClass, type MapPosition,
@@ -71,7 +71,8 @@ export async function bookClass(classId: unknown, date: string, position: number
   const title = position === 0 ? t("confirmReservation") : `${t("confirmReservationPosition")}${position} ?`;
   if (!(await confirmDialog({ title, icon: "info" }))) return;
   closeModal("modalPosition");
-  const answer = await relayAnswer("bookClassV2", { email: user().email, passWD: getToken(), date, classId, position });
+  // The class id goes as the data file holds it, a number or its text.
+  const answer = await relayAnswer("bookClassV2", { ...userProof(), date, classId: classId as Scalar, position });
   if (answer === null) return;
   const read = readBookingAnswer(answer);
   const cls = weeklyClass(state.ZDData?.classes, classId);
@@ -158,7 +159,7 @@ export async function cancelClassReservation(bookingId: unknown, classId: unknow
   }
   if (!(await confirmDialog({ title: t("sureToCancelBooking"), icon: "warning", confirmText: t("yes"), cancelText: t("no") }))) return;
   // The relay forwards a cancellation only for its own sender's booking.
-  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId, email: user().email, passWD: getToken(), groupID: user().groupID });
+  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId as Scalar, ...userProof(), groupID: user().groupID });
   if (answer === null) return;
   const read = readCancelAnswer(answer);
   if (read.kind === "ok") applyCancellation(bookingId, classId);

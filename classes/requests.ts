@@ -1,18 +1,19 @@
 // The relay requests of the class screens that run under the busy overlay:
 // booking, cancellation and the turnstile.
-import { t, showError, startAnnimation, stopAnnimation, asFailure, postRelay, requestFailure } from "../shell/index.ts";
+import { t, showError, startAnnimation, stopAnnimation, asFailure, relay, type Requests } from "../shell/index.ts";
+
+/** The class screens' actions, each answered in text. */
+export type ClassAction = "bookClassV2" | "cancelClass" | "releaseTurnStile";
 
 /**
  * Raises the overlay, sends the relay action and lowers the overlay again.
  * Resolves the answer's text, or null after the error dialog of a failed
  * request (no connection or an error status).
  */
-export async function relayAnswer(action: string, fields: Record<string, unknown>): Promise<string | null> {
+export async function relayAnswer<A extends ClassAction>(action: A, fields: Requests[A]): Promise<string | null> {
   startAnnimation();
   try {
-    const response = await postRelay(action, fields);
-    if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);
-    const answer = await response.text();
+    const { answer } = await relay<ClassAction>(action, fields);
     stopAnnimation();
     return answer;
   } catch (error) {

@@ -1,6 +1,6 @@
 // The turnstile release: no screen, only a confirmation, the busy overlay
 // and one result dialog. The date and time sent are those of the tap.
-import { t, getText, setItem, getToken, confirmDialog, showError, showInfo, user } from "../shell/index.ts";
+import { t, getText, setItem, confirmDialog, showError, showInfo, userProof } from "../shell/index.ts";
 import { relayAnswer } from "./requests.ts";
 import { tapStamp } from "./rules.ts";
 import { readTurnstileAnswer } from "./answers.ts";
@@ -12,7 +12,7 @@ export async function releaseTurnStile(): Promise<void> {
   if (!(await confirmDialog({ title: t("releaseTurnstyleMessage"), icon: "info" }))) return;
   const token = getText(TOKEN_KEY);
   // The field `token` is the last turnstile token, left out when none is stored.
-  const answer = await relayAnswer("releaseTurnStile", { email: user().email, passWD: getToken(), ...(token === "" ? {} : { token }), date, time });
+  const answer = await relayAnswer("releaseTurnStile", { ...userProof(), ...(token === "" ? {} : { token }), date, time });
   if (answer === null) return;
   const read = readTurnstileAnswer(answer);
   if (read.kind === "cleared") {

@@ -17,7 +17,10 @@ export { t } from "./platform/i18n.ts";
 export { showInfo, showError, confirmDialog, type ConfirmOptions } from "./platform/dialogs.ts";
 export { startAnnimation, stopAnnimation } from "./platform/busy.ts";
 export { getLangLocale, formatter, formatDateLocale, formatShortDateLocale, formatTimeLocale } from "./platform/format.ts";
-export { request, postRelay, requestFailure, readJson, asFailure, type RequestFailure } from "./platform/relay.ts";
+export {
+  request, relay, userProof, requestFailure, readJson, asFailure, isRequestFailure, type RequestFailure, type RelayReply, type RelayOptions,
+  type AnswerOf, type Proof, type Requests, type Scalar,
+} from "./platform/relay.ts";
 export { putRest } from "./platform/rest.ts";
 export { DEFAULT_AVATAR, POST_BOX, fitPicture, userPicture, memberFolderId } from "./platform/picture.ts";
 export { addLivePlayer, disposeLivePlayers } from "./platform/players.ts";

@@ -8,7 +8,7 @@ import { t } from "./platform/i18n.ts";
 import { showError } from "./platform/dialogs.ts";
 import { startAnnimation, stopAnnimation } from "./platform/busy.ts";
 import { checkLoginForm } from "./base/email.ts";
-import { postRelay, readJson } from "./platform/relay.ts";
+import { relay, senderProof } from "./platform/relay.ts";
 import { invoke } from "./platform/operations.ts";
 import { isFields } from "./base/records.ts";
 import { signIn } from "./session.ts";
@@ -70,7 +70,7 @@ export function mountLoginScreen(): void {
 async function sendLogin(email: string, password: string): Promise<void> {
   let answer: unknown;
   try {
-    answer = await readJson(await postRelay("login", { email, passWD: password }));
+    ({ answer } = await relay("login", senderProof(email, password)));
   } catch {
     stopAnnimation();
     showError(t("errorOcurredCheckInternet"));

@@ -1,8 +1,8 @@
 // Comments on the cards: the list opens from the relay's stored comments, and
 // a new comment shows at once, before it is sent; a refused one is taken back.
-import { byId, h, hide, show, t, showError, userPicture, user } from "../shell/index.ts";
+import { byId, h, hide, show, t, showError, userPicture, user, userProof } from "../shell/index.ts";
 import { isSuccess, readComments, shouldSendComment } from "./rules.ts";
-import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
+import { currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 
 function commentList(postId: string): HTMLElement | null {
   return byId(`comments_${postId}`);
@@ -64,7 +64,7 @@ export async function addComment(postId: string): Promise<void> {
       memberID: user().id,
       memberName: user().name,
       comment,
-      ...credentials(),
+      ...userProof(),
     });
     done = isSuccess(answer);
   } catch {

@@ -1,10 +1,10 @@
 // The timeline screen: the cached cards at start, the newer posts from the
 // relay on each visit, one card per post, and the deletion of a post.
 import "./timeline.css";
-import { getItem, byId, h, t, confirmDialog, showError, showInfo, formatShortDateLocale, formatTimeLocale, STORAGE, userPicture, user } from "../shell/index.ts";
+import { getItem, byId, h, t, confirmDialog, showError, showInfo, formatShortDateLocale, formatTimeLocale, STORAGE, userPicture, user, userProof } from "../shell/index.ts";
 import { canDelete, isSuccess, listSequence, mergeFeed, readListAnswer, storedSequence, tombstone, MAX_COMMENT, type PostRecord } from "./rules.ts";
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
-import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
+import { currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 import { timelineState } from "./state.ts";
 import { addLike, colourLiked, updateCommentsLikes } from "./likes.ts";
 import { addComment, showComments } from "./comments.ts";
@@ -173,7 +173,7 @@ export async function deletePortletPost(postId: string): Promise<void> {
   if (!confirmed) return;
   let answer: unknown;
   try {
-    ({ answer } = await relayJson("removePost", { id: postId, ...currentUnit(), ...credentials() }));
+    ({ answer } = await relayJson("removePost", { id: postId, ...currentUnit(), ...userProof() }));
   } catch (error) {
     showError(t("errorOccurred") + statusTextOf(error));
     return;

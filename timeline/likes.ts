@@ -1,10 +1,10 @@
 // Likes on the cards: a tap shows at once and is sent behind; the device's
 // liked posts colour their hearts; after each load the live counts of the
 // unit's posts go into the cards and the cache.
-import { getItem, byId, t, showError, user } from "../shell/index.ts";
+import { getItem, byId, t, showError, user, userProof } from "../shell/index.ts";
 import { forgetLike, isSuccess, likedIds, likedText, readCountAnswer, rememberLike, withCounts, withLikes } from "./rules.ts";
 import { loadFeeds, saveFeeds, storeText } from "./cache.ts";
-import { credentials, currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
+import { currentUnit, refusedText, relayJson, statusTextOf } from "./requests.ts";
 import { timelineState } from "./state.ts";
 
 function heartOf(postId: string): HTMLElement | null {
@@ -59,7 +59,7 @@ export async function addLike(postId: string): Promise<void> {
       ...currentUnit(),
       memberID: user().id,
       memberName: user().name,
-      ...credentials(),
+      ...userProof(),
     });
     done = isSuccess(answer);
   } catch {

@@ -1,10 +1,10 @@
 // The post panel: a text and one fitted picture, published to the current
 // unit behind the terms of use, then the panel cleared and the feed reloaded.
 import "./timeline.css";
-import { getItem, byId, hide, show, t, confirmDialog, showError, startAnnimation, stopAnnimation, fitPicture, memberFolderId, POST_BOX, asFailure, user } from "../shell/index.ts";
+import { getItem, byId, hide, show, t, confirmDialog, showError, startAnnimation, stopAnnimation, fitPicture, memberFolderId, POST_BOX, asFailure, user, userProof } from "../shell/index.ts";
 import { isPostStored, postPicture, shouldSendPost } from "./rules.ts";
 import { storeText } from "./cache.ts";
-import { credentials, currentUnit, refusedText, relayJson } from "./requests.ts";
+import { currentUnit, refusedText, relayJson } from "./requests.ts";
 import { loadTimeLine } from "./feed.ts";
 
 function surface(): HTMLCanvasElement | null {
@@ -72,17 +72,17 @@ export async function savePost(): Promise<void> {
   if (!shouldSendPost(description, img)) return;
   startAnnimation();
   try {
-    const { response, answer } = await relayJson("post", {
+    const { answer, status, statusText } = await relayJson("post", {
       ...currentUnit(),
       memberID: memberFolderId(),
       memberName: user().name,
       description,
       img,
-      ...credentials(),
+      ...userProof(),
     });
     if (!isPostStored(answer)) {
       stopAnnimation();
-      showError(`${t("errorOccurred")}${response.status} - ${response.statusText} - ${refusedText(answer)}`);
+      showError(`${t("errorOccurred")}${status} - ${statusText} - ${refusedText(answer)}`);
       return;
     }
   } catch (error) {

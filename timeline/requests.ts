@@ -1,32 +1,23 @@
-// The timeline's relay requests: every write carries the stored e-mail and
-// password, by which the relay proves its sender; failures are named the way
-// the dialogs show them.
-import { isFields, getToken, asFailure, postRelay, readJson, type RequestFailure, user } from "../shell/index.ts";
-
-/** The sender's proof that every writing action carries. */
-export function credentials(): { email: string; passWD: string } {
-  return { email: user().email, passWD: getToken() };
-}
+// The timeline's relay requests: every write carries the signed-in user's
+// proof (`userProof`), by which the relay proves its sender; failures are
+// named the way the dialogs show them.
+import { isFields, asFailure, isRequestFailure, relay, type RelayReply, type Requests, type RequestFailure, user } from "../shell/index.ts";
 
 /** The current group and unit, as every feed request names them. */
 export function currentUnit(): { groupID: string; unitID: string } {
   return { groupID: user().groupID, unitID: user().unitID };
 }
 
-export interface RelayAnswer {
-  response: Response;
-  answer: unknown;
-}
+/** The feed store's actions, each answered in JSON. */
+export type FeedAction = "listPosts" | "count" | "like" | "comment" | "listComments" | "post" | "removePost";
 
-/** Posts a relay action and reads its JSON answer; rejects with a RequestFailure. */
-export async function relayJson(action: string, fields: Record<string, unknown>): Promise<RelayAnswer> {
-  let response: Response;
+/** Posts a feed action and reads its JSON answer; rejects with a RequestFailure, one that got no answer named by its kind. */
+export async function relayJson<A extends FeedAction>(action: A, fields: Requests[A]): Promise<RelayReply<A>> {
   try {
-    response = await postRelay(action, fields);
+    return await relay(action, fields);
   } catch (error) {
-    throw failureOf(error);
+    throw isRequestFailure(error) ? error : failureOf(error);
   }
-  return { response, answer: await readJson(response) };
 }
 
 /** A failed request's kind as the dialogs name it: "timeout" or "error". */

@@ -1,9 +1,9 @@
 // The satisfaction survey: a score from the band-coloured row and an optional
 // text, sent through the relay to the back end, which takes one answer a day.
 import "./survey.css";
-import { byId, t, showError, showInfo, request, RELAY_URL } from "../shell/index.ts";
+import { byId, t, showError, showInfo, relay, userProof } from "../shell/index.ts";
 import { NPS_SCORES, npsHighlights, npsOutcome } from "./rules.ts";
-import { credentials, failureKind } from "./requests.ts";
+import { failureKind } from "./requests.ts";
 import { timelineState } from "./state.ts";
 
 const HIGHLIGHTS = ["detractor-hover", "passive-hover", "promoter-hover"];
@@ -26,14 +26,7 @@ export async function sendNPS(): Promise<void> {
   const feedback = byId<HTMLTextAreaElement>("feedback")?.value ?? "";
   let reply: string;
   try {
-    // The relay reads the body as JSON whatever its declared type; a form type asks no preflight.
-    const response = await request(RELAY_URL, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: JSON.stringify({ action: "nps", ...credentials(), score: timelineState.npsScore, feedback }),
-    });
-    if (!response.ok) throw new Error(response.statusText);
-    reply = await response.text();
+    ({ answer: reply } = await relay("nps", { ...userProof(), score: timelineState.npsScore, feedback }, { form: true }));
   } catch (error) {
     showError(t("errorOccurred") + failureKind(error));
     return;

@@ -10,8 +10,8 @@ import { STORAGE } from "../base/settings.ts";
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { checkIOSVersion } from "./format.ts";
-import { postRelay, readJson, asFailure } from "./relay.ts";
-import { getToken, unlockToken } from "./secure.ts";
+import { relay, userProof, asFailure } from "./relay.ts";
+import { unlockToken } from "./secure.ts";
 import { withOrientation6 } from "./exif.ts";
 import avatarUrl from "../../assets/media/avatarProfile.png?url";
 
@@ -167,15 +167,13 @@ function isFailedWrite(answer: unknown): boolean {
 export async function fileUpload(image: string): Promise<void> {
   await unlockToken();
   try {
-    const response = await postRelay("imageProfile", {
-      email: user().email,
-      passWD: getToken(),
+    const { answer, status, statusText } = await relay("imageProfile", {
+      ...userProof(),
       groupID: getText("groupID"),
       memberID: memberFolderId(),
       img: image,
     });
-    const answer = await readJson(response);
-    if (isFailedWrite(answer)) showError(`${t("errorOccurred")}${response.status} - ${response.statusText} - ${JSON.stringify(answer)}`);
+    if (isFailedWrite(answer)) showError(`${t("errorOccurred")}${status} - ${statusText} - ${JSON.stringify(answer)}`);
   } catch (error) {
     const failure = asFailure(error);
     showError(`${t("errorOccurred")}${failure.status} - ${failure.statusText} - ${failure.message}`);
