@@ -3,6 +3,7 @@ import { readPage } from "../scripts/page.ts";
 
 const { loadPage } = await import("./page-fixture.ts");
 const { routerIds } = await import("./router.ts");
+const { menuEntries } = await import("./platform/registry.ts");
 
 describe("the assembled page", () => {
   const page = readPage(process.cwd());
@@ -33,5 +34,21 @@ describe("the assembled page", () => {
   it("puts the catalogue's group list right after the assessment list", () => {
     loadPage();
     expect(document.getElementById("physicalAssessmentSelect")!.nextElementSibling?.id).toBe("menuCatalog");
+  });
+
+  it("holds the entries of every registered menu name, and no entry that no folder registered", () => {
+    loadPage();
+    const registered = (suffix: string, wanted: (entry: { sideMenu?: boolean; navBar?: boolean }) => boolean | undefined) =>
+      menuEntries().filter(wanted).map((entry) => entry.name + suffix).sort();
+    const inPage = (selector: string, own: string[]) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector)).map((element) => element.id).filter((id) => !own.includes(id)).sort();
+    expect(inPage(".side-menu-list > li", ["whatsMenu", "menuLogout"])).toEqual(registered("Menu", (entry) => entry.sideMenu));
+    expect(inPage("#menuBottom > .nav-bar-item", ["menuNavBar"])).toEqual(registered("NavBar", (entry) => entry.navBar));
+    for (const entry of menuEntries()) {
+      if (entry.marks === undefined) continue;
+      expect(routerIds(), entry.name).toContain(entry.marks);
+      expect(document.querySelector(`#${entry.name}NavBar #${entry.marks}Text`), entry.name).not.toBeNull();
+      expect(document.querySelector(`#${entry.name}NavBar #${entry.marks}Icon`), entry.name).not.toBeNull();
+    }
   });
 });
