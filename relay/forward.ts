@@ -4,9 +4,12 @@
 // of the relay's own, and the back end's certificate and host name verified.
 import tls from "node:tls";
 import { Pool } from "undici";
-import { inexactNumber, fieldText } from "./frame.ts";
+import { inForm, NOT_DONE } from "./answers.ts";
+import { actionGroup } from "./dispatch.ts";
+import { fieldValues } from "./frame.ts";
+import type { Answers } from "./protocol.ts";
 import { signInVerdict } from "./sender.ts";
-import type { ActionHandler, Answer, CredentialGate, RelayRequest, Verdict } from "./types.ts";
+import type { ActionHandler, Answer, CredentialGate, Handler, Sent, Verdict } from "./types.ts";
 
 export interface Backend {
   /**
@@ -112,12 +115,6 @@ export function buildForm(fields: [string, string][]): string | null {
   return new URLSearchParams(fields).toString();
 }
 
-/** The values of the named fields as text, or null when one is a number without exact text. */
-function values(request: RelayRequest, names: string[]): string[] | null {
-  if (names.some((name) => inexactNumber(request.body, name))) return null;
-  return names.map((name) => fieldText(request.body, name) ?? "");
-}
-
 /** The post without a body to the fixed path and the values as segments; null when a value cannot go. */
 function apiCall(backend: Backend, fixed: string, given: string[] | null): (() => Promise<Buffer>) | null {
   const path = given && buildPath(fixed, given);
@@ -142,7 +139,7 @@ export async function loginAPP(backend: Backend, email: string, password: string
   return path === null ? "" : (await backend.post(path)).toString("utf8");
 }
 
-const BOOKING = ["email", "passWD", "date", "classId", "position"];
+const BOOKING = ["email", "passWD", "date", "classId", "position"] as const;
 
 /**
  * What a booking answer says of its credential: a booking id proves it;
@@ -168,39 +165,44 @@ export function surveyVerdict(answer: string): Verdict {
   return text.trim() === "" ? null : "ask";
 }
 
-/** The forwarding actions, by action name; every call that carries a credential goes through the sign-in throttle. */
-export function createForwardActions(backend: Backend, gate: CredentialGate): Map<string, ActionHandler> {
-  /** Sends the call through the throttle; "-1" and nothing sent when it cannot go. */
-  const carried = async (request: RelayRequest, email: string, password: string, call: (() => Promise<Buffer>) | null, says: (answer: string) => Verdict): Promise<Answer> =>
-    call ? gate.carry(email, password, request.address, call, says) : "-1";
+type Forwarded = "login" | "nps" | "bookClass" | "bookClassV2" | "releaseTurnStile";
 
-  const login: ActionHandler = async (request) => {
-    const given = values(request, ["email", "passWD"]);
-    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, "member/loginAPP", given), signInVerdict);
+/** The forwarding actions, by action name; every call that carries a credential goes through the sign-in throttle. */
+export function createForwardActions(backend: Backend, gate: CredentialGate): Map<Forwarded, ActionHandler> {
+  /**
+   * Sends the call through the throttle; "-1" and nothing sent when it cannot
+   * go. The answer is the back end's body as it came, in the form the back end gives it.
+   */
+  const carried = async <A extends Forwarded>(request: { address: string }, email: string, password: string, call: (() => Promise<Buffer>) | null, says: (answer: string) => Verdict): Promise<Sent<Answers[A]>> =>
+    call ? inForm<Answers[A]>(await gate.carry(email, password, request.address, call, says)) : NOT_DONE;
+
+  const login: Handler<"login"> = async (request) => {
+    const given = fieldValues(request, ["email", "passWD"]);
+    return carried<"login">(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, "member/loginAPP", given), signInVerdict);
   };
-  const booking = (fixed: string): ActionHandler => async (request) => {
-    const given = values(request, BOOKING);
-    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, fixed, given), bookingVerdict);
+  const booking = (fixed: string): Handler<"bookClass" | "bookClassV2"> => async (request) => {
+    const given = fieldValues(request, [...BOOKING]);
+    return carried<"bookClass" | "bookClassV2">(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, fixed, given), bookingVerdict);
   };
-  const releaseTurnStile: ActionHandler = async (request) => {
-    const given = values(request, ["token", "email", "passWD", "date", "time"]);
+  const releaseTurnStile: Handler<"releaseTurnStile"> = async (request) => {
+    const given = fieldValues(request, ["token", "email", "passWD", "date", "time"]);
     // The turnstile's last token goes first; "1" when the app holds none.
     if (given && given[0] === "") given[0] = "1";
-    return carried(request, given?.[1] ?? "", given?.[2] ?? "", apiCall(backend, "member/releaseaccesstemp", given), turnstileVerdict);
+    return carried<"releaseTurnStile">(request, given?.[1] ?? "", given?.[2] ?? "", apiCall(backend, "member/releaseaccesstemp", given), turnstileVerdict);
   };
-  const saveNPS: ActionHandler = async (request) => {
-    const given = values(request, ["passWD", "email", "score", "feedback"]);
+  const saveNPS: Handler<"nps"> = async (request) => {
+    const given = fieldValues(request, ["passWD", "email", "score", "feedback"]);
     const names = ["birthday", "email", "score", "feedback"];
     const form = given && given.map((value, i): [string, string] => [names[i], value]);
-    return carried(request, given?.[1] ?? "", given?.[0] ?? "", formCall(backend, "workout/newnps", form), surveyVerdict);
+    return carried<"nps">(request, given?.[1] ?? "", given?.[0] ?? "", formCall(backend, "workout/newnps", form), surveyVerdict);
   };
-  return new Map([
-    ["login", login],
-    ["nps", saveNPS],
-    ["bookClass", booking("workout/registerclassattendenceposition")],
-    ["bookClassV2", booking("workout/bookclass")],
-    ["releaseTurnStile", releaseTurnStile],
-  ]);
+  return actionGroup<Forwarded>({
+    login,
+    nps: saveNPS,
+    bookClass: booking("workout/registerclassattendenceposition"),
+    bookClassV2: booking("workout/bookclass"),
+    releaseTurnStile,
+  });
 }
 
 const RANKING = "workout/listcrossfitranking";

@@ -9,7 +9,7 @@ import { createHmac, randomBytes } from "node:crypto";
 import { parseFields, valueText } from "./frame.ts";
 import { isPlainGroupId } from "./ids.ts";
 import { ThrottledError, type AttemptOutcome, type SignInThrottle } from "./throttle.ts";
-import type { Answer, CredentialGate, RelayRequest, Verdict, VerifiedUser } from "./types.ts";
+import type { Answer, CredentialGate, ProvedRequest, Verdict, VerifiedUser } from "./types.ts";
 
 export interface SenderCheckOptions {
   /** Signs in through the back end; resolves the back end's sign-in body. */
@@ -127,7 +127,7 @@ export function createSenderCheck({ login, throttle, ttlMs = MAX_TTL_MS, now = D
     return user ? copy(user) : null;
   }
 
-  async function verify(request: RelayRequest): Promise<VerifiedUser | null> {
+  async function verify(request: ProvedRequest): Promise<VerifiedUser | null> {
     const { email, passWD, groupID } = request.fields;
     if (groupID === "") return null;
     const user = await signIn(email, passWD, request.address);
