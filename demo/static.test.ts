@@ -125,14 +125,18 @@ describe("conditional requests", () => {
     ["a date that is no date", () => ({ "If-Modified-Since": "yesterday" }), 200],
     ["another tag and the date (the tag decides)", (v: { modified: string }) => ({ "If-None-Match": '"other"', "If-Modified-Since": v.modified }), 200],
   ])("with %s → %i", async (_name, conditions, status) => {
-    for (const [base, path] of [[appBase, SCRIPT], [appBase, "/"], [bucketBase, "/3021/zddata.json?_=1"]]) {
+    for (const [base, path, cacheControl] of [
+      [appBase, SCRIPT, "public, max-age=31536000, immutable"],
+      [appBase, "/", "no-cache"],
+      [bucketBase, "/3021/zddata.json?_=1", "no-cache"],
+    ]) {
       const known = await validators(base, path);
       const answer = await send(base, path, { headers: { "Accept-Encoding": "br", ...conditions(known) } });
       expect(answer.status, `${base}${path}`).toBe(status);
       if (status === 304) {
         expect(answer.body).toBe("");
         expect(answer.headers.etag).toBe(known.tag);
-        expect(answer.headers["cache-control"]).toBeDefined();
+        expect(answer.headers["cache-control"], `${base}${path}`).toBe(cacheControl);
       }
     }
   });
