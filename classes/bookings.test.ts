@@ -5,7 +5,7 @@ vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), c
 vi.mock("../shell/session.ts", () => ({ reloadMemberDataFor: vi.fn() }));
 vi.mock("../shell/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/state.ts");
 const { setItem } = await import("../shell/store.ts");
 const { mountMyClasses } = await import("./bookings.ts");

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 vi.mock("../shell/secure.ts", () => ({ getToken: () => "07071988", unlockToken: async () => undefined }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/state.ts");
 const { setItem } = await import("../shell/store.ts");
 const dialogs = await import("../shell/dialogs.ts");

@@ -24,7 +24,7 @@ vi.mock("hls.js/light", () => {
   return { default: Hls };
 });
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/state.ts");
 const { setItem } = await import("../shell/store.ts");
 const { livesId, disposeLivePlayers } = await import("../shell/players.ts");

@@ -5,7 +5,7 @@ import { createServer, type Server } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBucketServer } from "./bucket.ts";
-import { sendLargeBodies, startRelay } from "../relay/test-kit.ts";
+import { sendLargeBodies, startRelay } from "../relay/testing.ts";
 import { send } from "./client.ts";
 import { createGateway, type GatewayTargets } from "./gateway.ts";
 import { listenLocal, startTestBackend, tempDir, type TestBackend } from "./testing.ts";

@@ -4,7 +4,7 @@
 // the age window, and the staff's cards.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./testing.ts";
 import { dmy, ymd } from "../demo/dates.ts";
 import { resources } from "../shell/resources.ts";
 

@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bucketDir, closeAll, editGroupData, jpegOf, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { bucketDir, closeAll, editGroupData, jpegOf, openLogin, openPage, resetDemoData, screenshot, signIn } from "./testing.ts";
 import { withOrientation6 } from "../shell/exif.ts";
 import { themeVariables } from "../shell/colors.ts";
 import { resources } from "../shell/resources.ts";

@@ -5,7 +5,7 @@
 // the next member data load brings to the history and the graph.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, dialogTitle, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./testing.ts";
 import { localToday } from "../shell/dates.ts";
 import { resources } from "../shell/resources.ts";
 

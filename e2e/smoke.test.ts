@@ -2,7 +2,7 @@
 // building the login screen in the page's language and answering its button.
 import { afterAll, expect, it } from "vitest";
 import { resources } from "../shell/resources.ts";
-import { closeAll, dialogTitle, openPage, origin, screenshot } from "./harness.ts";
+import { closeAll, dialogTitle, openPage, origin, screenshot } from "./testing.ts";
 
 afterAll(() => closeAll());
 

@@ -4,7 +4,7 @@
 // with EXIF orientation 6, and the survey's daily limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { closeAll, closeDialog, dialogTitle, jpegOf, origin, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { closeAll, closeDialog, dialogTitle, jpegOf, origin, resetDemoData, screenshot, signInOnFreshPage } from "./testing.ts";
 import { resources } from "../shell/resources.ts";
 import { withOrientation6 } from "../shell/exif.ts";
 

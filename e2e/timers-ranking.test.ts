@@ -3,7 +3,7 @@
 // and the ranking's requests as the back end records them.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, dialogTitle, editGroupData, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { closeAll, controls, dialogTitle, editGroupData, openPage, origin, resetDemoData, screenshot, signIn } from "./testing.ts";
 import { resources } from "../shell/resources.ts";
 import { dayMonthYear } from "../shell/dates.ts";
 

@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./testing.ts";
 
 const ACCOUNTS: Record<string, object> = {
   "ana@x.com/12041990": { status: "success", id: "101", groupID: "3021", unitID: "1,2", name: "Ana", type: "member" },

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bookingVerdict, surveyVerdict, turnstileVerdict } from "./forward.ts";
-import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./testing.ts";
 
 const LIMIT = 300;
 // What a busy test machine may add to the limit.

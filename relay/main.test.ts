@@ -5,7 +5,7 @@ import net from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultWorkers, MAX_DEFAULT_WORKERS, readRelaySettings } from "./settings.ts";
-import { answerText, startBackend, type Call, type FakeBackend } from "./test-kit.ts";
+import { answerText, startBackend, type Call, type FakeBackend } from "./testing.ts";
 
 describe("readRelaySettings", () => {
   it("defaults to the demo stack's values", () => {

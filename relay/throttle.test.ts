@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clientAddress } from "./frame.ts";
 import { pinnedClock } from "./feed/testing.ts";
-import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./testing.ts";
 import { createSignInCounts, emailKey, MAX_KEYS } from "./throttle.ts";
 
 const MINUTE = 60000;

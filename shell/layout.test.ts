@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { isShown, loadPage, shownIds } = await import("./page-fixture.ts");
+const { isShown, loadPage, shownIds } = await import("./testing-page.ts");
 const { state } = await import("./state.ts");
 const { getText, setItem } = await import("./store.ts");
 const { stubOperation: provide } = await import("./operations.ts");

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { buildPage, freshStart, scriptedFetch, settle } from "./spine-fixture.ts";
+import { buildPage, freshStart, scriptedFetch, settle } from "./testing-spine.ts";
 
 vi.mock("./layout.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./layout.ts")>()),

@@ -3,7 +3,7 @@ import type { PostRecord } from "./rules.ts";
 
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { confirmDialog, showError, showInfo } = await import("../shell/dialogs.ts");
 const { t } = await import("../shell/i18n.ts");
 const { deferred, fakeRelay, listing, postRecord: record, settle, signIn } = await import("./testing.ts");

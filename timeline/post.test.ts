@@ -14,7 +14,7 @@ vi.mock("../shell/picture.ts", async (importOriginal) => ({
   }),
 }));
 
-const { isShown: shown, loadPage } = await import("../shell/page-fixture.ts");
+const { isShown: shown, loadPage } = await import("../shell/testing-page.ts");
 const { confirmDialog, showError } = await import("../shell/dialogs.ts");
 const { fitPicture } = await import("../shell/picture.ts");
 const { t } = await import("../shell/i18n.ts");

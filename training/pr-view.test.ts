@@ -11,7 +11,7 @@ const ROWS = [32, 22, 19, 15, 24, 194];
 /** A fresh page and fresh modules (the screen's code not yet loaded), with `records` as the member data in memory. */
 async function start(records: unknown[] | undefined = []) {
   vi.resetModules();
-  const fixture = await import("../shell/page-fixture.ts");
+  const fixture = await import("../shell/testing-page.ts");
   fixture.loadPage();
   const { state } = await import("../shell/state.ts");
   const { setItem } = await import("../shell/store.ts");

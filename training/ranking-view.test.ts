@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { setItem } = await import("../shell/store.ts");
 const { setToken } = await import("../shell/secure.ts");
 const { ENDPOINT_ZD } = await import("../shell/settings.ts");

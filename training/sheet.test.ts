@@ -8,7 +8,7 @@ vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
 vi.mock("../shell/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 vi.mock("../shell/rest.ts", () => ({ putRest: vi.fn() }));
 
-const { isShown, loadPage, shownIds } = await import("../shell/page-fixture.ts");
+const { isShown, loadPage, shownIds } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/state.ts");
 const { stubOperation } = await import("../shell/operations.ts");
 const { showGroupItem } = await import("../shell/router.ts");
