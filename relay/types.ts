@@ -37,7 +37,7 @@ export type FieldOf<A extends RelayAction> = keyof Requests[A] & string;
 /** The request as the handler of action A reads it: only the fields that A carries. */
 export interface ActionRequest<A extends RelayAction> {
   fields: Pick<CommonFields, FieldOf<A> & keyof CommonFields>;
-  /** The parsed body, as the frame's: read its fields by name through `text` or the frame's readers. */
+  /** The parsed body, as the frame parsed it: read by `text`, `fieldValues` and `sentValue`, which take only the action's field names. */
   body: Readonly<Record<string, unknown>>;
   text(name: FieldOf<A>): string;
   address: string;
