@@ -308,12 +308,15 @@ describe("what an answer says of the credential it carried", () => {
     ["booking", bookingVerdict, "", null],
     ["turnstile", turnstileVerdict, "ok\n", "accepted"],
     ["turnstile", turnstileVerdict, "K7Q2M", "accepted"],
+    // The app reads a token with its line break trimmed, so the relay does too.
+    ["turnstile", turnstileVerdict, "K7Q2M\r\n", "accepted"],
     // Five characters, yet the code of a user not found.
     ["turnstile", turnstileVerdict, "-11\r\n", "refused"],
     ["turnstile", turnstileVerdict, "-12", null],
     ["turnstile", turnstileVerdict, "<html>", null],
     ["survey", surveyVerdict, "ok\n", "accepted"],
     ["survey", surveyVerdict, "-30", "accepted"],
+    ["survey", surveyVerdict, " ok \r\n", "accepted"],
     ["survey", surveyVerdict, "Member not found", "ask"],
     ["survey", surveyVerdict, "\n", null],
   ])("%s answer %j → %s", (_kind, verdict, answer, said) => {

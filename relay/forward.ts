@@ -220,14 +220,14 @@ export function bookingVerdict(answer: string): Verdict {
 export function turnstileVerdict(answer: string): Verdict {
   const code = answer.trim();
   if (code === "-11") return "refused";
-  return code === "ok" || /^[A-Za-z0-9]{5}$/.test(answer) ? "accepted" : null;
+  return code === "ok" || /^[A-Za-z0-9]{5}$/.test(code) ? "accepted" : null;
 }
 
 /** What a survey answer says of its credential: "ok" and "-30" prove it; any message may be a refusal, so a sign-in tells. */
 export function surveyVerdict(answer: string): Verdict {
-  const text = answer.replaceAll("\n", "");
+  const text = answer.replaceAll("\n", "").trim();
   if (text === "ok" || text === "-30") return "accepted";
-  return text.trim() === "" ? null : "ask";
+  return text === "" ? null : "ask";
 }
 
 /** The forwarding actions, by action name; every call that carries a credential goes through the sign-in throttle. */
