@@ -1,9 +1,11 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import http from "node:http";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bookingVerdict, surveyVerdict, turnstileVerdict } from "./forward.ts";
-import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type Answerer, type FakeBackend, type RunningRelay } from "./test-kit.ts";
 
 const LIMIT = 300;
 // What a busy test machine may add to the limit.
@@ -162,6 +164,140 @@ describe("forwarding over HTTP", () => {
   });
 });
 
+interface Streamed {
+  status: number;
+  /** Each part as the client received it. */
+  parts: Buffer[];
+  /** The answer ended whole (framing complete), not cut off. */
+  whole: boolean;
+}
+
+/** POSTs and records the answer's parts as they come, and whether it ended whole; `onPart` runs on each. */
+function receive(origin: string, rawPath: string, body: string, onPart: (part: Buffer) => void = () => {}): Promise<Streamed> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: url.hostname, port: url.port, path: rawPath, method: "POST", agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on("data", (part: Buffer) => {
+        parts.push(part);
+        onPart(part);
+      });
+      res.on("error", () => {});
+      res.on("close", () => resolve({ status: res.statusCode ?? 0, parts, whole: res.complete }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("answers read within a cap, and answers streamed", () => {
+  const CAP = 4096;
+  const ranking = "/zandor/rest/workout/listcrossfitranking/1/2/3/4";
+  let backend: FakeBackend;
+  let relay: RunningRelay;
+  beforeAll(async () => {
+    backend = await startBackend();
+    relay = await startRelay({ backendRest: backend.base, forwardLimitMs: LIMIT, maxAnswer: CAP });
+  });
+  afterAll(async () => {
+    await relay.close();
+    await backend.close();
+  });
+
+  /** Answers `bytes`, with a Content-Length or chunked. */
+  const answerBytes = (bytes: Buffer, framing: "length" | "chunked"): Answerer => (_call, res) => {
+    res.writeHead(200, framing === "length" ? { "Content-Length": bytes.length } : {});
+    // Written apart from the end, so that no length is set for it.
+    res.write(bytes);
+    res.end();
+  };
+  const bytesOf = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => (i * 7) % 256));
+
+  it("the ranking's first bytes reach the client while the back end still writes", async () => {
+    let finish = () => {};
+    backend.answer = (_call, res) => {
+      res.writeHead(200, { "Content-Type": "text/plain" });
+      res.write('[{"rank":1}');
+      finish = () => res.end(',{"rank":2}]');
+    };
+    let early = "";
+    const answer = await receive(relay.origin, ranking, "", (part) => {
+      early ||= part.toString();
+      finish();
+    });
+    expect(early).toBe('[{"rank":1}');
+    expect([answer.status, Buffer.concat(answer.parts).toString(), answer.whole]).toEqual([200, '[{"rank":1},{"rank":2}]', true]);
+  });
+
+  it.each(["length", "chunked"] as const)("a ranking answer of the cap comes byte for byte (%s)", async (framing) => {
+    backend.answer = answerBytes(bytesOf(CAP), framing);
+    const answer = await receive(relay.origin, ranking, "");
+    expect([answer.status, answer.whole]).toEqual([200, true]);
+    expect(Buffer.concat(answer.parts).equals(bytesOf(CAP))).toBe(true);
+  });
+
+  it("a ranking answer declared one byte past the cap: the empty answer", async () => {
+    backend.answer = answerBytes(bytesOf(CAP + 1), "length");
+    const answer = await receive(relay.origin, ranking, "");
+    expect([answer.status, Buffer.concat(answer.parts).length, answer.whole]).toEqual([200, 0, true]);
+  });
+
+  it.each([
+    ["passes the cap", ((_call, res) => {
+      res.writeHead(200);
+      res.write(bytesOf(1000));
+      setTimeout(() => res.end(bytesOf(CAP - 999)), 50);
+    }) as Answerer],
+    ["stalls past the time limit", ((_call, res) => {
+      res.writeHead(200);
+      res.write(bytesOf(1000));
+    }) as Answerer],
+    ["closes in mid-body", ((_call, res) => {
+      res.writeHead(200, { "Content-Length": 2000 });
+      res.write(bytesOf(1000), () => setTimeout(() => res.destroy(), 50));
+    }) as Answerer],
+  ])("a ranking answer that %s after its first bytes went out: the client sees the answer cut off", async (_name, answer) => {
+    backend.answer = answer;
+    const started = Date.now();
+    const received = await receive(relay.origin, ranking, "");
+    expect(received.status).toBe(200);
+    expect(Buffer.concat(received.parts).equals(bytesOf(1000))).toBe(true);
+    expect(received.whole).toBe(false);
+    expect(Date.now() - started).toBeLessThan(LIMIT + MARGIN);
+  });
+
+  it.each([
+    [CAP, CAP],
+    [CAP + 1, 0],
+  ])("an HTTP/1.0 client, which cannot tell a cut, gets a ranking answer of %i bytes whole or empty: %i bytes", async (size, length) => {
+    const bytes = bytesOf(size);
+    backend.answer = (_call, res) => {
+      res.writeHead(200);
+      res.write(bytes.subarray(0, 1000));
+      setTimeout(() => res.end(bytes.subarray(1000)), 50);
+    };
+    const url = new URL(relay.origin);
+    const socket = net.connect(Number(url.port), url.hostname);
+    const chunks: Buffer[] = [];
+    socket.on("data", (part: Buffer) => chunks.push(part));
+    socket.write(`POST ${ranking} HTTP/1.0\r\nContent-Length: 0\r\n\r\n`);
+    await new Promise((resolve) => socket.on("close", resolve));
+    const raw = Buffer.concat(chunks);
+    const split = raw.indexOf("\r\n\r\n");
+    expect(raw.subarray(0, split).toString()).toContain(`Content-Length: ${length}`);
+    expect(raw.subarray(split + 4).equals(bytes.subarray(0, length))).toBe(true);
+  });
+
+  it.each(["length", "chunked"] as const)("an answer the relay reads itself: 64 KiB whole, one byte more empty (%s)", async (framing) => {
+    backend.answer = answerBytes(bytesOf(64 * 1024), framing);
+    const whole = await postRelay(relay, { action: "login", email: "m@x.com", passWD: "pw" });
+    expect(whole.body.equals(bytesOf(64 * 1024))).toBe(true);
+    backend.answer = answerBytes(bytesOf(64 * 1024 + 1), framing);
+    const over = await postRelay(relay, { action: "bookClassV2", email: "m@x.com", passWD: "pw", date: "d", classId: 1, position: 0 });
+    expect([over.status, over.text]).toEqual([200, ""]);
+  });
+});
+
 describe("what an answer says of the credential it carried", () => {
   it.each([
     ["booking", bookingVerdict, "5001", "accepted"],
@@ -172,12 +308,15 @@ describe("what an answer says of the credential it carried", () => {
     ["booking", bookingVerdict, "", null],
     ["turnstile", turnstileVerdict, "ok\n", "accepted"],
     ["turnstile", turnstileVerdict, "K7Q2M", "accepted"],
+    // The app reads a token with its line break trimmed, so the relay does too.
+    ["turnstile", turnstileVerdict, "K7Q2M\r\n", "accepted"],
     // Five characters, yet the code of a user not found.
     ["turnstile", turnstileVerdict, "-11\r\n", "refused"],
     ["turnstile", turnstileVerdict, "-12", null],
     ["turnstile", turnstileVerdict, "<html>", null],
     ["survey", surveyVerdict, "ok\n", "accepted"],
     ["survey", surveyVerdict, "-30", "accepted"],
+    ["survey", surveyVerdict, " ok \r\n", "accepted"],
     ["survey", surveyVerdict, "Member not found", "ask"],
     ["survey", surveyVerdict, "\n", null],
   ])("%s answer %j → %s", (_kind, verdict, answer, said) => {

@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultWorkers, MAX_DEFAULT_WORKERS, readRelaySettings } from "./settings.ts";
 import { answerText, startBackend, type Call, type FakeBackend } from "./test-kit.ts";
 
+const KIB = 1024;
+const MIB = 1024 * KIB;
+
 describe("readRelaySettings", () => {
   it("defaults to the demo stack's values", () => {
     const settings = readRelaySettings({});
@@ -42,6 +45,23 @@ describe("readRelaySettings", () => {
     });
   });
 
+  it.each([
+    ["the defaults", {}, [8 * MIB, 64 * KIB, 64 * MIB, 8 * MIB]],
+    ["each given", { RELAY_MAX_BODY: String(4 * MIB), RELAY_MAX_SMALL_BODY: String(16 * KIB), RELAY_MAX_HELD_BODIES: String(32 * MIB), RELAY_MAX_ANSWER: String(MIB) }, [4 * MIB, 16 * KIB, 32 * MIB, MIB]],
+    ["a picture cap under the small cap's default, which follows it", { RELAY_MAX_BODY: String(32 * KIB) }, [32 * KIB, 32 * KIB, 64 * MIB, 8 * MIB]],
+    ["a picture cap over the held total's default, which follows it", { RELAY_MAX_BODY: String(100 * MIB) }, [100 * MIB, 64 * KIB, 100 * MIB, 8 * MIB]],
+  ])("body and answer caps: %s", (_name, env, caps) => {
+    const settings = readRelaySettings(env);
+    expect([settings.maxBody, settings.maxSmallBody, settings.maxHeldBodies, settings.maxAnswer]).toEqual(caps);
+  });
+
+  it.each([
+    ["a small cap over the picture cap", { RELAY_MAX_BODY: String(64 * KIB), RELAY_MAX_SMALL_BODY: String(128 * KIB) }, "RELAY_MAX_SMALL_BODY"],
+    ["a held total under the picture cap", { RELAY_MAX_HELD_BODIES: String(MIB) }, "RELAY_MAX_HELD_BODIES"],
+  ])("refuses %s", (_name, env, name) => {
+    expect(() => readRelaySettings(env)).toThrow(name);
+  });
+
   it("runs one process per core up to the cap, unless RELAY_WORKERS says otherwise", () => {
     expect([1, 2, 3, MAX_DEFAULT_WORKERS, MAX_DEFAULT_WORKERS + 1, 64].map((cores) => defaultWorkers(cores))).toEqual([1, 2, 3, MAX_DEFAULT_WORKERS, MAX_DEFAULT_WORKERS, MAX_DEFAULT_WORKERS]);
     expect(readRelaySettings({ RELAY_WORKERS: "1" }).workers).toBe(1);
@@ -56,6 +76,7 @@ describe("readRelaySettings", () => {
     ["BACKEND_REST", "ftp://x/"],
     ["RELAY_TRUSTED_PROXY", "gateway.local"],
     ["RELAY_SIGNIN_EMAIL_LIMIT", "0"],
+    ["RELAY_MAX_ANSWER", "10"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => readRelaySettings({ [name]: value })).toThrow(name);
   });
@@ -161,6 +182,38 @@ describe("relay/main.ts", () => {
       for (const pid of childrenOf(relay.child.pid!)) process.kill(pid, "SIGKILL");
       relay.child.kill("SIGKILL");
       await backend.close();
+    }
+  });
+});
+
+describe("a supervisor that dies", () => {
+  it("takes its workers along: the relay stops, for the process manager to start it again", async () => {
+    const relay = await spawnRelay({ RELAY_WORKERS: "2", BACKEND_REST: "http://127.0.0.1:1/zandor/rest/" });
+    const workers = childrenOf(relay.child.pid!);
+    try {
+      expect(workers).toHaveLength(2);
+      relay.child.kill("SIGKILL");
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      const until = Date.now() + 5000;
+      while (workers.some(alive) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(workers.filter(alive)).toEqual([]);
+      const refused = await fetch(relay.origin + "/relay", { method: "POST", body: "{}" }).then(() => "answered", (error: Error & { cause?: { code?: string } }) => error.cause?.code);
+      expect(refused).toBe("ECONNREFUSED");
+    } finally {
+      for (const pid of workers) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // Gone already.
+        }
+      }
     }
   });
 });

@@ -1,4 +1,5 @@
 // Shapes shared by the relay's frame, its actions and the feed store.
+import type { Readable } from "node:stream";
 
 /** The common top-level fields of every relay request, as text. */
 export interface CommonFields {
@@ -24,6 +25,17 @@ export interface RelayRequest {
 
 /** An answer body. The frame sends it with status 200 and "application/json". */
 export type Answer = string | Buffer;
+
+/**
+ * A back-end answer that the frame copies to the client as it arrives, in
+ * place of an answer held whole; its body fails (emits an error) when the
+ * exchange fails or runs out of time.
+ */
+export interface StreamedAnswer {
+  body: Readable;
+  /** Most bytes copied before the exchange counts as failed. */
+  cap: number;
+}
 
 export type ActionHandler = (request: RelayRequest) => Promise<Answer>;
 
