@@ -8,13 +8,15 @@ import { createCancelActions } from "./cancel.ts";
 import { systemClock } from "./clock.ts";
 import { dispatchTable } from "./dispatch.ts";
 import { createFeedActions } from "./feed/index.ts";
-import { createBackend, createForwardActions, loginAPP, RANKING_PUBLIC_PREFIX, rankingPath, type Backend } from "./forward.ts";
+import { createBookingLog } from "./bookings.ts";
+import { createBackend, createForwardActions, loginAPP, type Backend } from "./forward.ts";
 import { createDataFileActions, createPictureActions } from "./files.ts";
 import { clientAddress, parseRelayRequest } from "./frame.ts";
 import { answerThenClose } from "./linger.ts";
+import { createRanking, RANKING_MAX_BODY, RANKING_PUBLIC_PREFIX } from "./ranking.ts";
 import { createSenderCheck } from "./sender.ts";
 import { MAX_FEED_FILES, type RelaySettings } from "./settings.ts";
-import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SignInThrottle } from "./throttle.ts";
+import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SenderMemory } from "./throttle.ts";
 import type { ActionHandler, Answer, Clock } from "./types.ts";
 
 export interface RelayOptions {
@@ -22,8 +24,8 @@ export interface RelayOptions {
   clock?: Clock;
   /** The back-end transport; built from the settings when absent. */
   backend?: Backend;
-  /** The sign-in throttle; counts in this process when absent. */
-  throttle?: SignInThrottle;
+  /** The sign-in throttle and the booking ids answered lately; kept in this process when absent. */
+  senders?: SenderMemory;
 }
 
 export type RelayHandler = ((req: IncomingMessage, res: ServerResponse) => void) & {
@@ -85,11 +87,11 @@ function readCa(file: string): string | undefined {
   return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }
 
-export function createRelay({ settings, clock = systemClock, backend, throttle }: RelayOptions): RelayHandler {
+export function createRelay({ settings, clock = systemClock, backend, senders }: RelayOptions): RelayHandler {
   const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa) });
   const now = () => Number(clock.nowMicros() / 1000n);
-  const signIns = throttle ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now));
-  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: signIns, now });
+  const memory = senders ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now), createBookingLog(now));
+  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: memory });
   const feed = createFeedActions({
     storageRoot: settings.storageRoot,
     readRoot: settings.readRoot,
@@ -101,11 +103,12 @@ export function createRelay({ settings, clock = systemClock, backend, throttle }
   });
   const actions: Map<string, ActionHandler> = dispatchTable(
     createDataFileActions(settings.readRoot),
-    createForwardActions(transport, sender),
-    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot }),
+    createForwardActions(transport, sender, memory),
+    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot, bookings: memory }),
     createPictureActions(settings.storageRoot, sender),
     feed,
   );
+  const ranking = createRanking(transport, sender);
   const trusted = new Set(settings.trustedProxies);
 
   async function answerRelay(req: IncomingMessage): Promise<Answer> {
@@ -116,10 +119,8 @@ export function createRelay({ settings, clock = systemClock, backend, throttle }
   }
 
   async function answerRanking(req: IncomingMessage, rawPath: string): Promise<Answer> {
-    // The ranking carries no body; whatever comes is read and dropped.
-    await readBody(req, settings.maxBody);
-    const path = rankingPath(rawPath, RANKING_PUBLIC_PREFIX);
-    return path === null ? "-1" : transport.post(path);
+    const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
+    return ranking(rawPath, parseRelayRequest(await readBody(req, RANKING_MAX_BODY), address));
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
