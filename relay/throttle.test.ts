@@ -165,6 +165,22 @@ describe("clientAddress", () => {
   });
 });
 
+describe("addressKey", () => {
+  it.each([
+    ["IPv4 as it is", "198.51.100.7", "198.51.100.7"],
+    ["IPv6 by its /64", "2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["IPv6 compressed, in capitals", "2001:DB8:0:2::1", "2001:db8:0:2::/64"],
+    ["IPv6 with a zone", "fe80::1%eth0", "fe80:0:0:0::/64"],
+    ["IPv4-mapped IPv6 as IPv4", "::ffff:198.51.100.7", "198.51.100.7"],
+    ["IPv4-mapped IPv6 in hex as IPv4", "::ffff:c633:6407", "198.51.100.7"],
+    ["an IPv4 tail in another IPv6", "64:ff9b::198.51.100.7", "64:ff9b:0:0::/64"],
+    ["the loopback", "::1", "0:0:0:0::/64"],
+    ["no address at all", "", ""],
+  ])("%s", (_name, address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
+
 describe("sign-in throttling over HTTP", () => {
   const ACCOUNTS: Record<string, object> = {
     "ana@x.com/12041990": { status: "success", id: "101", groupID: "3021", unitID: "1", name: "Ana", type: "member" },
@@ -226,6 +242,16 @@ describe("sign-in throttling over HTTP", () => {
     expect((await login("new@x.com", "x", from("198.51.100.7"))).status).toBe(429);
     expect((await login("new@x.com", "x", from("198.51.100.8"))).status).toBe(200);
     expect(signIns()).toBe(31);
+  });
+
+  it("counts a client rotating inside one IPv6 /64 as one address; an IPv4 client alike in either form", async () => {
+    const from = (address: string) => ({ "X-Forwarded-For": address });
+    for (let i = 0; i < 30; i++) expect((await login(`m${i}@x.com`, "x", from(`2001:db8:7:1:${i.toString(16)}::1`))).status).toBe(200);
+    expect((await login("new@x.com", "x", from("2001:db8:7:1:ffff:ffff:ffff:ffff"))).status).toBe(429);
+    expect((await login("new@x.com", "x", from("2001:db8:7:2::1"))).status).toBe(200);
+    for (let i = 0; i < 29; i++) await login(`v${i}@x.com`, "x", from("198.51.100.9"));
+    expect((await login("new@x.com", "x", from("::ffff:198.51.100.9"))).status).toBe(200);
+    expect((await login("new@x.com", "x", from("198.51.100.9"))).status).toBe(429);
   });
 
   it("trusts no forwarded address from a client that is no configured proxy", async () => {
