@@ -355,6 +355,8 @@ describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeo
       expect(rankings()).toBe(4);
       // Passing without the back end's sign-in, she cleared nothing: the attacker is still refused.
       expect(refusedEach([await signIn(3, "bia@x.com", "guess7", "203.0.113.8")])).toBe(true);
+      // Her own sign-in passes too, whichever process takes it.
+      for (let i = 0; i < 4; i++) expect(JSON.parse((await signIn(i, "bia@x.com", "12041990", "198.51.100.8")).text).status).toBe("success");
     });
 
     it("forwards the ranking path only for its own member, and counts its wrong passwords with the sign-ins", async () => {
