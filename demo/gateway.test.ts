@@ -92,9 +92,10 @@ describe("the relay path and the legacy ranking path", () => {
     }
   });
 
-  it("passes the ranking path to the relay unchanged", async () => {
-    const path = "/zandor/rest/workout/listcrossfitranking//12041990//23122026";
-    expect(JSON.parse((await send(base, path, { method: "POST" })).body).url).toBe(path);
+  it("passes the ranking path to the relay unchanged, with its body", async () => {
+    const path = "/zandor/rest/workout/listcrossfitranking/101/12041990/1/23122026";
+    const echoed = JSON.parse((await send(base, path, { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"email":"ana.souza@demo.gym"}' })).body);
+    expect([echoed.url, echoed.type, echoed.body]).toEqual([path, "application/json", '{"email":"ana.souza@demo.gym"}']);
   });
 
   it("answers -1 on the relay path while no relay runs, and sends the ranking to the back end", async () => {

@@ -9,14 +9,16 @@ import { createCancelActions } from "./cancel.ts";
 import { systemClock } from "./clock.ts";
 import { dispatchTable } from "./dispatch.ts";
 import { createFeedActions } from "./feed/index.ts";
-import { createBackend, createForwardActions, loginAPP, passThrough, RANKING_PUBLIC_PREFIX, rankingPath, type Backend } from "./forward.ts";
+import { createBookingLog } from "./bookings.ts";
+import { createBackend, createForwardActions, loginAPP, type Backend } from "./forward.ts";
 import { createDataFileActions, createPictureActions } from "./files.ts";
 import { clientAddress, parseRelayRequest } from "./frame.ts";
 import { answerThenClose } from "./linger.ts";
+import { createRanking, RANKING_MAX_BODY, RANKING_PUBLIC_PREFIX } from "./ranking.ts";
 import { createSenderCheck } from "./sender.ts";
 import { MAX_FEED_FILES, PICTURE_ACTIONS, type RelaySettings } from "./settings.ts";
 import { isStreamed, sendStreamed } from "./streamed.ts";
-import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SignInThrottle } from "./throttle.ts";
+import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SenderMemory } from "./throttle.ts";
 import type { ActionHandler, Answer, Clock, StreamedAnswer } from "./types.ts";
 
 export interface RelayOptions {
@@ -24,8 +26,8 @@ export interface RelayOptions {
   clock?: Clock;
   /** The back-end transport; built from the settings when absent. */
   backend?: Backend;
-  /** The sign-in throttle; counts in this process when absent. */
-  throttle?: SignInThrottle;
+  /** The sign-in throttle and the booking ids answered lately; kept in this process when absent. */
+  senders?: SenderMemory;
 }
 
 export type RelayHandler = ((req: IncomingMessage, res: ServerResponse) => void) & {
@@ -62,11 +64,11 @@ function readCa(file: string): string | undefined {
   return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }
 
-export function createRelay({ settings, clock = systemClock, backend, throttle }: RelayOptions): RelayHandler {
+export function createRelay({ settings, clock = systemClock, backend, senders }: RelayOptions): RelayHandler {
   const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa), streamCap: settings.maxAnswer });
   const now = () => Number(clock.nowMicros() / 1000n);
-  const signIns = throttle ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now));
-  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: signIns, now });
+  const memory = senders ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now), createBookingLog(now));
+  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: memory });
   const feed = createFeedActions({
     storageRoot: settings.storageRoot,
     readRoot: settings.readRoot,
@@ -78,15 +80,16 @@ export function createRelay({ settings, clock = systemClock, backend, throttle }
   });
   const actions: Map<string, ActionHandler> = dispatchTable(
     createDataFileActions(settings.readRoot),
-    createForwardActions(transport, sender),
-    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot }),
+    createForwardActions(transport, sender, memory),
+    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot, bookings: memory }),
     createPictureActions(settings.storageRoot, sender),
     feed,
   );
+  const ranking = createRanking(transport, sender);
   const trusted = new Set(settings.trustedProxies);
   const smallBody = Math.min(settings.maxSmallBody, settings.maxBody);
   const relayCaps: BodyCaps = { base: smallBody, of: (action) => (PICTURE_ACTIONS.has(action) ? settings.maxBody : smallBody), largest: settings.maxBody };
-  const smallCaps = fixedCap(smallBody);
+  const rankingCaps = fixedCap(Math.min(RANKING_MAX_BODY, smallBody));
   const heldBodies = createHeldBodies(Math.max(settings.maxHeldBodies, settings.maxBody));
 
   async function answerRelay(req: IncomingMessage, res: ServerResponse): Promise<Answer> {
@@ -100,10 +103,8 @@ export function createRelay({ settings, clock = systemClock, backend, throttle }
   }
 
   async function answerRanking(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<Answer | StreamedAnswer> {
-    // The ranking carries no body; whatever comes is read and dropped.
-    await readBody(req, res, smallCaps, heldBodies);
-    const path = rankingPath(rawPath, RANKING_PUBLIC_PREFIX);
-    return path === null ? "-1" : passThrough(transport, path);
+    const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
+    return ranking(rawPath, parseRelayRequest(await readBody(req, res, rankingCaps, heldBodies), address));
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {

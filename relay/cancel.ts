@@ -1,7 +1,10 @@
 // `cancelClass`: booking ids are public in the group data file, so a
 // cancellation proves its sender. A member may cancel only a booking of their
-// own member data file; staff only a booking of their own group's attendance
-// entries. The back end's path and answers stay as they are.
+// own member data file, or one that the relay answered to the same credential
+// within the hour (the file lists it only once the back end's writer has
+// caught up); staff only a booking of their own group's attendance entries.
+// The back end's path and answers stay as they are.
+import type { RecentBookings } from "./bookings.ts";
 import { attendanceIds, groupDataFile, idsOf, memberDataFile, readDataFile } from "./files.ts";
 import { callAPI, type Backend } from "./forward.ts";
 import { fieldText, inexactNumber } from "./frame.ts";
@@ -13,6 +16,8 @@ export interface CancelDeps {
   sender: SenderCheck;
   /** The folder from which the member data files are read. */
   readRoot: string;
+  /** The booking ids answered lately, by credential. */
+  bookings: RecentBookings;
 }
 
 /** The booking ids of a member's data file (`classes`); none when it cannot be read. */
@@ -27,7 +32,7 @@ async function groupBookings(readRoot: string, user: VerifiedUser): Promise<stri
 
 const BOOKING_ID = /^[1-9][0-9]*$/;
 
-export function createCancelActions({ backend, sender, readRoot }: CancelDeps): Map<string, ActionHandler> {
+export function createCancelActions({ backend, sender, readRoot, bookings }: CancelDeps): Map<string, ActionHandler> {
   const cancelClass: ActionHandler = async (request) => {
     if (inexactNumber(request.body, "attendanceId")) return "-1";
     const attendanceId = fieldText(request.body, "attendanceId") ?? "";
@@ -38,8 +43,11 @@ export function createCancelActions({ backend, sender, readRoot }: CancelDeps): 
     if (!user || (groupID !== "" && groupID !== user.groupID)) return "-1";
     // Booking ids are whole numbers above 0; -1 marks one still being confirmed.
     if (!BOOKING_ID.test(attendanceId)) return "-1";
-    const allowed = user.type === "staff" ? await groupBookings(readRoot, user) : await ownBookings(readRoot, user);
-    if (!allowed.includes(attendanceId)) return "-1";
+    if (user.type === "staff") {
+      if (!(await groupBookings(readRoot, user)).includes(attendanceId)) return "-1";
+    } else if (!(await ownBookings(readRoot, user)).includes(attendanceId) && !(await bookings.bookedLately(email, passWD, attendanceId))) {
+      return "-1";
+    }
     return callAPI(backend, "workout/removeclassattendence", [attendanceId]);
   };
   return new Map([["cancelClass", cancelClass]]);

@@ -127,41 +127,6 @@ describe("forwarding over HTTP", () => {
     };
     expect((await postRelay(relay, { action: "login" })).text).toBe("");
   });
-
-  describe("the daily ranking path", () => {
-    it.each([
-      ["empty member and unit", "/zandor/rest/workout/listcrossfitranking//01022000//26122026", "/zandor/rest/workout/listcrossfitranking//01022000//26122026"],
-      ["segments re-encoded", "/zandor/rest/workout/listcrossfitranking/12/p%2Fw@x/a'b/26122026", "/zandor/rest/workout/listcrossfitranking/12/p%2Fw%40x/a%27b/26122026"],
-      ["a query is not forwarded", "/zandor/rest/workout/listcrossfitranking/1/2/3/4?_=5", "/zandor/rest/workout/listcrossfitranking/1/2/3/4"],
-    ])("%s", async (_name, sent, received) => {
-      backend.answer = answerText("[]");
-      const reply = await request(relay.origin, sent, "");
-      expect([reply.status, reply.text, reply.type]).toEqual([200, "[]", "application/json"]);
-      expect(lastCall().url).toBe(received);
-      expect(lastCall().body).toBe("");
-    });
-
-    it.each([
-      ["three segments", "/zandor/rest/workout/listcrossfitranking/1/2/3"],
-      ["five segments", "/zandor/rest/workout/listcrossfitranking/1/2/3/4/5"],
-      ["a dot segment", "/zandor/rest/workout/listcrossfitranking/1/../3/4"],
-      ["an encoded dot segment", "/zandor/rest/workout/listcrossfitranking/1/%2e%2E/3/4"],
-      ["a broken escape", "/zandor/rest/workout/listcrossfitranking/1/%zz/3/4"],
-      ["an escaped lone surrogate", "/zandor/rest/workout/listcrossfitranking/1/%ED%A0%80/3/4"],
-    ])("%s: -1 and nothing sent", async (_name, sent) => {
-      const reply = await request(relay.origin, sent, "");
-      expect([reply.status, reply.text]).toEqual([200, "-1"]);
-      expect(backend.calls).toHaveLength(0);
-    });
-
-    it("a stalling back end: empty within the limit", async () => {
-      backend.answer = stall;
-      const started = Date.now();
-      const reply = await request(relay.origin, "/zandor/rest/workout/listcrossfitranking/1/2/3/4", "");
-      expect(reply.text).toBe("");
-      expect(Date.now() - started).toBeLessThan(LIMIT + MARGIN);
-    });
-  });
 });
 
 interface Streamed {

@@ -6,7 +6,9 @@
 // only passes on is streamed, up to a cap of its own.
 import tls from "node:tls";
 import { Pool } from "undici";
+import type { RecentBookings } from "./bookings.ts";
 import { inexactNumber, fieldText } from "./frame.ts";
+import { MAX_ID_LENGTH } from "./ids.ts";
 import { signInVerdict } from "./sender.ts";
 import { MAX_READ_ANSWER } from "./settings.ts";
 import type { ActionHandler, Answer, CredentialGate, RelayRequest, StreamedAnswer, Verdict } from "./types.ts";
@@ -231,7 +233,7 @@ export function surveyVerdict(answer: string): Verdict {
 }
 
 /** The forwarding actions, by action name; every call that carries a credential goes through the sign-in throttle. */
-export function createForwardActions(backend: Backend, gate: CredentialGate): Map<string, ActionHandler> {
+export function createForwardActions(backend: Backend, gate: CredentialGate, bookings: RecentBookings): Map<string, ActionHandler> {
   /** Sends the call through the throttle; "-1" and nothing sent when it cannot go. */
   const carried = async (request: RelayRequest, email: string, password: string, call: (() => Promise<Buffer>) | null, says: (answer: string) => Verdict): Promise<Answer> =>
     call ? gate.carry(email, password, request.address, call, says) : "-1";
@@ -242,7 +244,12 @@ export function createForwardActions(backend: Backend, gate: CredentialGate): Ma
   };
   const booking = (fixed: string): ActionHandler => async (request) => {
     const given = values(request, BOOKING);
-    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, fixed, given), bookingVerdict);
+    const [email, password] = [given?.[0] ?? "", given?.[1] ?? ""];
+    const answer = await carried(request, email, password, apiCall(backend, fixed, given), bookingVerdict);
+    // The member may cancel it at once, before the member data file lists it.
+    const bookingId = answer.toString("utf8").trim();
+    if (bookingVerdict(bookingId) === "accepted" && bookingId.length <= MAX_ID_LENGTH) bookings.booked(email, password, bookingId);
+    return answer;
   };
   const releaseTurnStile: ActionHandler = async (request) => {
     const given = values(request, ["token", "email", "passWD", "date", "time"]);
@@ -264,27 +271,3 @@ export function createForwardActions(backend: Backend, gate: CredentialGate): Ma
     ["releaseTurnStile", releaseTurnStile],
   ]);
 }
-
-const RANKING = "workout/listcrossfitranking";
-
-/**
- * The daily ranking path: the four segments after the fixed path are decoded
- * and encoded again, one by one, and forwarded without a body. Null when the
- * path is not the ranking path with four segments or a segment cannot go.
- */
-export function rankingPath(rawPath: string, publicPrefix: string): string | null {
-  if (!rawPath.startsWith(publicPrefix)) return null;
-  const segments = rawPath.slice(publicPrefix.length).split("/");
-  if (segments.length !== 4) return null;
-  const decoded: string[] = [];
-  for (const segment of segments) {
-    try {
-      decoded.push(decodeURIComponent(segment));
-    } catch {
-      return null;
-    }
-  }
-  return buildPath(RANKING, decoded);
-}
-
-export const RANKING_PUBLIC_PREFIX = "/zandor/rest/" + RANKING + "/";

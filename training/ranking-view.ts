@@ -19,7 +19,12 @@ export async function loadRanking(): Promise<void> {
   try {
     await unlockToken();
     const path = rankingRequestPath({ member: getText("id"), password: getToken(), unit: getText("unitID"), date });
-    const response = await request(ENDPOINT_ZD + path, { method: "POST" });
+    // The e-mail proves, with the path's password, that the member asks for her own ranking.
+    const response = await request(ENDPOINT_ZD + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: getText("email") }),
+    });
     await response.text().catch(() => "");
     if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);
     stopAnnimation();
