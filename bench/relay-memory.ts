@@ -304,16 +304,18 @@ async function main() {
   };
   console.log(`relay of ${relayRoot}, ${WORKERS} workers`);
   const ranking = "/zandor/rest/workout/listcrossfitranking/77/01022000/1/26122026";
+  // The member's own ranking: her e-mail with the path's password passes the sender check.
+  const rankingProof = JSON.stringify({ email: "m@x.com" });
   try {
     await withRelay({}, (relay) => seedTimeline(relay.port));
 
     await withRelay({}, async (relay) => {
-      const run = await measure(relay, () => Promise.all(Array.from({ length: HUGE_AT_ONCE }, () => receive(relay.port, ranking, ""))));
+      const run = await measure(relay, () => Promise.all(Array.from({ length: HUGE_AT_ONCE }, () => receive(relay.port, ranking, rankingProof))));
       report(`1 GiB ranking answer, ${HUGE_AT_ONCE} at once`, run.memory, `bytes received ${tally(run.result.map((r) => r.bytes))}; ended whole ${tally(run.result.map((r) => r.whole))}`);
     });
     await withRelay({ RELAY_MAX_ANSWER: String(2 * GIB), RELAY_FORWARD_LIMIT_MS: "600000" }, async (relay) => {
       const started = performance.now();
-      const run = await measure(relay, () => Promise.all(Array.from({ length: 2 }, () => receive(relay.port, ranking, ""))));
+      const run = await measure(relay, () => Promise.all(Array.from({ length: 2 }, () => receive(relay.port, ranking, rankingProof))));
       const seconds = (performance.now() - started) / 1000 - 3;
       report("1 GiB ranking answer, answer cap raised to 2 GiB, 2 at once", run.memory, `bytes received ${tally(run.result.map((r) => r.bytes))}; ended whole ${tally(run.result.map((r) => r.whole))}; ${((2 * 1024) / seconds).toFixed(0)} MiB/s in all`);
     });

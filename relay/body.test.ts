@@ -2,6 +2,7 @@ import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { leadingAction } from "./body.ts";
 import type { Backend } from "./forward.ts";
+import { RANKING_MAX_BODY } from "./ranking.ts";
 import { startRelay, type RunningRelay } from "./test-kit.ts";
 
 const KIB = 1024;
@@ -81,18 +82,18 @@ describe("body caps by action", () => {
     ["cancelClass", "/relay", { action: "cancelClass" }, 64 * KIB],
     ["an unknown action", "/relay", { action: "Post" }, 64 * KIB],
     ["no action", "/relay", { groupID: "7" }, 64 * KIB],
-    ["the ranking path", ranking, { email: "a@b.c" }, 64 * KIB],
+    ["the ranking path", ranking, { email: "a@b.c" }, RANKING_MAX_BODY],
     ["imageProfile", "/relay", { action: "imageProfile" }, 8 * MIB],
     ["post", "/relay", { action: "post" }, 8 * MIB],
   ];
   const table = cases.flatMap(([name, rawPath, fields, cap]) =>
     (["length", "chunked"] as const).flatMap((framing) => [
-      [name, framing, cap, rawPath, fields, 200] as const,
-      [name, framing, cap + 1, rawPath, fields, 413] as const,
+      [name, framing, cap, 200, rawPath, fields] as const,
+      [name, framing, cap + 1, 413, rawPath, fields] as const,
     ]),
   );
 
-  it.each(table)("%s, %s, %i bytes → %i", async (_name, framing, size, rawPath, fields, status) => {
+  it.each(table)("%s, %s, %i bytes → %i", async (_name, framing, size, status, rawPath, fields) => {
     const reply = await sendBody(relay.origin, rawPath, bodyOf(size, fields), framing);
     expect(reply.status).toBe(status);
     if (status === 413) expect(reply.headers.connection).toBe("close");

@@ -157,13 +157,23 @@ function receive(origin: string, rawPath: string, body: string, onPart: (part: B
 
 describe("answers read within a cap, and answers streamed", () => {
   const CAP = 4096;
+  // The member's own ranking: her sign-in passes, so the path goes to the back end.
   const ranking = "/zandor/rest/workout/listcrossfitranking/1/2/3/4";
+  const proof = JSON.stringify({ email: "m@x.com" });
+  const LOGIN = "/zandor/rest/member/loginAPP/";
   let backend: FakeBackend;
+  let rankingAnswer: Answerer = () => {};
   let relay: RunningRelay;
   beforeAll(async () => {
     backend = await startBackend();
     relay = await startRelay({ backendRest: backend.base, forwardLimitMs: LIMIT, maxAnswer: CAP });
   });
+  /** The back end's answer to the ranking; her sign-in answers her account. */
+  const answerRanking = (answer: Answerer) => {
+    rankingAnswer = answer;
+    backend.answer = (call, res) =>
+      call.url.startsWith(LOGIN) ? res.end(JSON.stringify({ status: "success", id: "1", groupID: "7", unitID: "3", name: "M", type: "member" })) : rankingAnswer(call, res);
+  };
   afterAll(async () => {
     await relay.close();
     await backend.close();
@@ -180,13 +190,13 @@ describe("answers read within a cap, and answers streamed", () => {
 
   it("the ranking's first bytes reach the client while the back end still writes", async () => {
     let finish = () => {};
-    backend.answer = (_call, res) => {
+    answerRanking((_call, res) => {
       res.writeHead(200, { "Content-Type": "text/plain" });
       res.write('[{"rank":1}');
       finish = () => res.end(',{"rank":2}]');
-    };
+    });
     let early = "";
-    const answer = await receive(relay.origin, ranking, "", (part) => {
+    const answer = await receive(relay.origin, ranking, proof, (part) => {
       early ||= part.toString();
       finish();
     });
@@ -195,15 +205,15 @@ describe("answers read within a cap, and answers streamed", () => {
   });
 
   it.each(["length", "chunked"] as const)("a ranking answer of the cap comes byte for byte (%s)", async (framing) => {
-    backend.answer = answerBytes(bytesOf(CAP), framing);
-    const answer = await receive(relay.origin, ranking, "");
+    answerRanking(answerBytes(bytesOf(CAP), framing));
+    const answer = await receive(relay.origin, ranking, proof);
     expect([answer.status, answer.whole]).toEqual([200, true]);
     expect(Buffer.concat(answer.parts).equals(bytesOf(CAP))).toBe(true);
   });
 
   it("a ranking answer declared one byte past the cap: the empty answer", async () => {
-    backend.answer = answerBytes(bytesOf(CAP + 1), "length");
-    const answer = await receive(relay.origin, ranking, "");
+    answerRanking(answerBytes(bytesOf(CAP + 1), "length"));
+    const answer = await receive(relay.origin, ranking, proof);
     expect([answer.status, Buffer.concat(answer.parts).length, answer.whole]).toEqual([200, 0, true]);
   });
 
@@ -222,9 +232,9 @@ describe("answers read within a cap, and answers streamed", () => {
       res.write(bytesOf(1000), () => setTimeout(() => res.destroy(), 50));
     }) as Answerer],
   ])("a ranking answer that %s after its first bytes went out: the client sees the answer cut off", async (_name, answer) => {
-    backend.answer = answer;
+    answerRanking(answer);
     const started = Date.now();
-    const received = await receive(relay.origin, ranking, "");
+    const received = await receive(relay.origin, ranking, proof);
     expect(received.status).toBe(200);
     expect(Buffer.concat(received.parts).equals(bytesOf(1000))).toBe(true);
     expect(received.whole).toBe(false);
@@ -236,16 +246,16 @@ describe("answers read within a cap, and answers streamed", () => {
     [CAP + 1, 0],
   ])("an HTTP/1.0 client, which cannot tell a cut, gets a ranking answer of %i bytes whole or empty: %i bytes", async (size, length) => {
     const bytes = bytesOf(size);
-    backend.answer = (_call, res) => {
+    answerRanking((_call, res) => {
       res.writeHead(200);
       res.write(bytes.subarray(0, 1000));
       setTimeout(() => res.end(bytes.subarray(1000)), 50);
-    };
+    });
     const url = new URL(relay.origin);
     const socket = net.connect(Number(url.port), url.hostname);
     const chunks: Buffer[] = [];
     socket.on("data", (part: Buffer) => chunks.push(part));
-    socket.write(`POST ${ranking} HTTP/1.0\r\nContent-Length: 0\r\n\r\n`);
+    socket.write(`POST ${ranking} HTTP/1.0\r\nContent-Length: ${proof.length}\r\n\r\n${proof}`);
     await new Promise((resolve) => socket.on("close", resolve));
     const raw = Buffer.concat(chunks);
     const split = raw.indexOf("\r\n\r\n");
