@@ -126,8 +126,8 @@ if (typeof document !== "undefined") {
   });
 }
 
-/** Builds the schedule of a unit for the coming seven days. */
-export function mountClasses(unitID: string): void {
+/** Builds the schedule of a unit for the coming seven days; `token` is the stored password, which the age rule reads. */
+export function mountClasses(unitID: string, token: string): void {
   // A change of unit rebuilds the cards: the players of the old ones go first.
   disposeLivePlayers();
   const now = new Date();
@@ -159,7 +159,7 @@ export function mountClasses(unitID: string): void {
   }
 
   const staff = isStaff();
-  const context = memberContext(now);
+  const context = memberContext(now, token);
   const attendance = attendanceIndex(data?.classesAttendance);
   const todayNumber = weekdayNumber(now);
   const times = new Map<string, string>();

@@ -2,19 +2,17 @@
 // that the first screen's script stays small.
 import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
-import { unlockToken } from "./secure.ts";
 
 /**
- * An operation whose module is loaded at its first call. It runs once the
- * stored password is unlocked too (the unlock goes on beside the loading),
- * so a screen that sends the password never reads it before it is there. A
- * module that cannot be loaded (no connection) shows the connection error and
- * is asked for again at the next call.
+ * An operation whose module is loaded at its first call; it runs as soon as
+ * the module is there (what sends the password waits for the vault itself).
+ * A module that cannot be loaded (no connection) shows the connection error
+ * and is asked for again at the next call.
  */
 export function lazily<A extends unknown[]>(load: () => Promise<(...args: A) => unknown>): (...args: A) => void {
   let loading: Promise<(...args: A) => unknown> | null = null;
   return (...args: A) => {
-    loading ??= Promise.all([load(), unlockToken()]).then(([operation]) => operation);
+    loading ??= load();
     loading.then((operation) => operation(...args), (error: unknown) => {
       loading = null;
       console.error(error);

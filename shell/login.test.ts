@@ -60,7 +60,7 @@ describe("a successful sign-in", () => {
       unitListIDS: localStorage.getItem("unitListIDS"), name: localStorage.getItem("name"), email: localStorage.getItem("email"),
       memberType: localStorage.getItem("memberType"), clientID2: localStorage.getItem("clientID2"),
     }).toEqual({ id: "42", groupID: "3021", unitID: "7", unitListIDS: "7,9", name: "Ana Lima", email: "ana.lima@gym.com", memberType: "member", clientID2: "c-1" });
-    expect(getToken()).toBe("01021990");
+    expect(await getToken()).toBe("01021990");
     // The password lives only in protected storage, never in the local store.
     expect(localStorage.getItem("token")).toBeNull();
     expect(Object.values({ ...localStorage })).not.toContain("01021990");
