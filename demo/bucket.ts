@@ -52,10 +52,11 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
 /**
  * The bucket's read-only HTTP server, the query (`_`) ignored. Files change
  * under their names, so a copy is used only after revalidation (ETag,
- * Last-Modified), as object storage answers.
+ * Last-Modified), as object storage answers, and text files are compressed
+ * as they are asked for (kept per version of the file).
  */
 export function createBucketServer(bucketDir: string): Server {
   return createServer((request, response) => {
-    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache" });
+    serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache", compress: true });
   });
 }
