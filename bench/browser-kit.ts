@@ -109,9 +109,9 @@ export function median(values: number[]): number {
 
 export const spread = (values: number[]) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
 
-/** Signs the demo's first member in through the login screen and waits until both records are cached. */
-export async function signInMember(page: Page, { origin, stack }: BenchSetup): Promise<void> {
-  const member = stack.accounts.find((account) => account.type === "member")!;
+/** Signs a demo member (by default the first) in through the login screen and waits until both records are cached. */
+export async function signInMember(page: Page, { origin, stack }: BenchSetup, id?: string): Promise<void> {
+  const member = stack.accounts.find((account) => account.type === "member" && (id === undefined || account.id === id))!;
   await page.goto(origin);
   await page.fill("#email", member.email);
   await page.fill("#password", member.password);

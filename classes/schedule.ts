@@ -10,6 +10,7 @@ import { localToday, weekdayNumber } from "../shell/dates.ts";
 import { recordsOf, text, type WeeklyClass } from "../shell/records.ts";
 import { userPicture } from "../shell/picture.ts";
 import { disposeLivePlayers } from "../shell/players.ts";
+import { whenIdle } from "../shell/idle.ts";
 import { showUnit } from "../shell/profile.ts";
 import { findUnit } from "../shell/units.ts";
 import {
@@ -111,11 +112,6 @@ function buildPane(day: number): void {
   if (!fill) return;
   pendingPanes.delete(day);
   fill();
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 300 });
-  else setTimeout(run, 16);
 }
 
 // A tab opened before its pane was filled fills it first.
