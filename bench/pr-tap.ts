@@ -4,8 +4,8 @@
 // Each run is a cached start (a reload), so the tap also loads the screen's
 // code, as a member's first visit of the screen in a run does. Also the moment
 // every one of the 306 rows is in the document.
-// Run: npx tsx bench/pr-tap.ts [runs]   (prints min/median/max against the 100 ms budget)
-import { median, signInMember, spread, startBench } from "./browser-kit.ts";
+// Run: npx tsx bench/pr-tap.ts [runs]   (prints min/median/max as shares of the 100 ms budget)
+import { median, ratios, signInMember, spread, startBench } from "./browser-kit.ts";
 
 const RUNS = Number(process.argv[2] ?? 9);
 const CPU_SLOWDOWN = 4;
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
       all.push(marks.all);
     }
     console.log(`personal records, tap to the barbell rows shown, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cached starts:`);
-    console.log(`  shown: median ${median(shown).toFixed(0)} ms (${spread(shown)}); ${(median(shown) / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget: ${median(shown) <= BUDGET_MS ? "met" : "missed"}`);
+    console.log(`  shown: median ${median(shown).toFixed(0)} ms (${spread(shown)}); of the ${BUDGET_MS} ms budget ${ratios(shown.map((ms) => ms / BUDGET_MS))} (min/median/max): ${median(shown) <= BUDGET_MS ? "met" : "missed"} at the median`);
     console.log(`  all 306 rows in the document: median ${median(all).toFixed(0)} ms (${spread(all)})`);
   } finally {
     await bench.stop();
