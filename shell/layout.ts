@@ -168,13 +168,18 @@ function mountChatLink(phone: unknown): void {
       h("span", { text: t("talkWithUs") })));
 }
 
+/** The screen that the group opens after sign-in for a member with a unit: its `mainScreen`, else the timeline. */
+export function mainScreenOf(data: ZDData | null): string {
+  return !data || isAbsent(data.mainScreen) ? "timeline" : text(data.mainScreen);
+}
+
 /** The part of the layout that runs once per sign-in. */
 function mainLayout(data: ZDData, member: ZDDataMember): void {
   state.layoutSetted = true;
   state.ZDDataMember = member;
   // First screen.
   if (getText("unitID") === "") showGroupItem("profile");
-  else showGroupItem(isAbsent(data.mainScreen) ? "timeline" : text(data.mainScreen));
+  else showGroupItem(mainScreenOf(data));
   // Post panel.
   state.postAllowedToAll = postAllowed(data.allowMemberPost, isStaff());
   if (state.postAllowedToAll) show(byId("createPostPanel"));

@@ -4,7 +4,7 @@
 import "./ranking.css";
 import { ENDPOINT_ZD } from "../shell/settings.ts";
 import { getText } from "../shell/store.ts";
-import { getToken, unlockToken } from "../shell/secure.ts";
+import { getToken } from "../shell/secure.ts";
 import { byId } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { showError } from "../shell/dialogs.ts";
@@ -17,8 +17,7 @@ export async function loadRanking(): Promise<void> {
   const date = byId("rankingDate")?.textContent ?? "";
   startAnnimation();
   try {
-    await unlockToken();
-    const path = rankingRequestPath({ member: getText("id"), password: getToken(), unit: getText("unitID"), date });
+    const path = rankingRequestPath({ member: getText("id"), password: await getToken(), unit: getText("unitID"), date });
     // The e-mail proves, with the path's password, that the member asks for her own ranking.
     const response = await request(ENDPOINT_ZD + path, {
       method: "POST",
