@@ -10,6 +10,7 @@ import { byId, h, hide, replaceChildren, show } from "./dom.ts";
 import { t } from "./i18n.ts";
 import { showGroupItem } from "./router.ts";
 import { applyThemeColors } from "./colors.ts";
+import { mainColorOf, secondaryColorOf } from "./first-paint.ts";
 import { hasValidContract } from "./contract.ts";
 import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
@@ -23,16 +24,6 @@ import "bootstrap/js/dist/dropdown";
 import "bootstrap/js/dist/collapse";
 
 const WHATSAPP_SEND = "https://api.whatsapp.com/send";
-
-/** The main colour: "#383838" when absent or exactly "#ffffff". */
-export function mainColorOf(value: unknown): string {
-  return isAbsent(value) || value === "#ffffff" ? "#383838" : String(value);
-}
-
-/** The secondary colour: "#ffffff" when absent. */
-export function secondaryColorOf(value: unknown): string {
-  return isAbsent(value) ? "#ffffff" : String(value);
-}
 
 /** false, 0 or a non-empty text that reads as 0 hides participants from members. */
 export function hidesParticipants(value: unknown): boolean {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { buildPage, freshStart, scriptedFetch, settle } from "./spine-fixture.ts";
+import { freshStart, scriptedFetch } from "./spine-fixture.ts";
 
 vi.mock("./layout.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./layout.ts")>()),
@@ -10,7 +10,7 @@ vi.mock("./layout.ts", async (importOriginal) => ({
 vi.mock("./router.ts", () => ({ showGroupItem: vi.fn(), hideAll: vi.fn(), formatNavBar: vi.fn(), setLoginFrameLoad: vi.fn() }));
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { login, mountLoginScreen } = await import("./login.ts");
+const { login, bindLoginScreen } = await import("./login.ts");
 const { logout } = await import("./session.ts");
 const { state } = await import("./state.ts");
 const { getToken } = await import("./secure.ts");
@@ -38,7 +38,7 @@ const MEMBER = { status: "success", id: 42, groupID: "3021", unitID: "7,9", name
 
 beforeEach(() => {
   freshStart();
-  mountLoginScreen();
+  bindLoginScreen();
   vi.clearAllMocks();
 });
 
@@ -225,14 +225,12 @@ describe("a group data file that fails right after sign-in, with nothing stored"
   });
 });
 
-it("the login screen is built inside its section with marked texts", () => {
-  buildPage();
-  mountLoginScreen();
+it("the page's login markup carries the marked texts and no inline handlers", () => {
   const section = document.getElementById("login")!;
+  expect(section.classList.contains("d-none")).toBe(true);
   expect(section.querySelector("#email")?.getAttribute("data-i18n")).toBe("[placeholder]email");
   expect(section.querySelector("#password")?.getAttribute("type")).toBe("password");
   expect(section.querySelector("#loginButton")?.getAttribute("data-i18n")).toBe("login");
   expect(section.querySelector("#btnRegister")?.classList.contains("d-none")).toBe(true);
   expect(section.querySelector("[onclick]")).toBeNull();
-  void settle;
 });
