@@ -71,11 +71,11 @@ const SHIFTS = `(() => {
 
 const minMedianMax = (values: number[], digits = 2) => `${Math.min(...values).toFixed(digits)}/${median(values).toFixed(digits)}/${Math.max(...values).toFixed(digits)}`;
 
-/** Where a cold visit's time goes: the page, the slowest script and stylesheet, the end of DOMContentLoaded, the login shown. */
+/** Where a cold visit's time goes: the page, the slowest script and stylesheet, the end of DOMContentLoaded, the login shown; "none yet" for what had not arrived or happened when the login showed. */
 const PHASES = `(() => {
   const [nav] = performance.getEntriesByType("navigation");
   const last = (pattern) => Math.max(0, ...performance.getEntriesByType("resource").filter((e) => pattern.test(e.name)).map((e) => e.responseEnd));
-  const ms = (value) => Math.round(value) + " ms";
+  const ms = (value) => value > 0 ? Math.round(value) + " ms" : "none yet";
   return "page " + ms(nav.responseEnd) + ", scripts in " + ms(last(/\\.js$/)) + ", styles in " + ms(last(/\\.css$/)) + ", DOMContentLoaded done " + ms(nav.domContentLoadedEventEnd) + ", login shown " + ms(window.__shown);
 })()`;
 
