@@ -61,6 +61,15 @@ const STATIC_COPY = `(() => {
   return "<!doctype html>\\n" + copy.outerHTML;
 })()`;
 
+/** When start-up has run (its first write to the store) on a cold visit: the form answers from then on (`window.__started`). */
+const STARTED = `(() => {
+  const look = () => {
+    if (localStorage.getItem("language") !== null) window.__started = performance.now();
+    else requestAnimationFrame(look);
+  };
+  if (localStorage.getItem("language") === null) requestAnimationFrame(look);
+})();`;
+
 /** The layout shift score of the visit so far (`window.__shift`), every shift counted. */
 const SHIFTS = `(() => {
   window.__shift = 0;
@@ -87,6 +96,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: VIEWPORT });
       await context.addInitScript(watchFor(LOGIN_SHOWN));
       await context.addInitScript(SHIFTS);
+      await context.addInitScript(STARTED);
       return context;
     };
     // The static copy, taken from the app as it shows the login screen.
@@ -115,6 +125,10 @@ async function main(): Promise<void> {
         record(`${name} cold`, await shownAfter(slow.page, url));
         if (run === 0) phases[name] = await slow.page.evaluate<string>(PHASES);
         await slow.page.waitForLoadState("networkidle");
+        if (name === "app") {
+          await slow.page.waitForFunction("window.__started !== undefined");
+          record("app started cold", await slow.page.evaluate<number>("window.__started"));
+        }
         await recordShift(`${name} cold`, slow.page);
         if (run === 0) traffic[`${name} cold`] = slow.traffic();
         // Warm: the next visit in the same context.
@@ -129,6 +143,10 @@ async function main(): Promise<void> {
     console.log(`login visible, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${LINK.downloadThroughput * 8 / 1e6} Mbit/s down, ${LINK.latency} ms latency; medians of ${RUNS} runs`);
     for (const [key, values] of Object.entries(times)) {
       const t = traffic[key];
+      if (!t) {
+        console.log(`${key.padEnd(18)} ${median(values).toFixed(0).padStart(5)} ms (${spread(values)})`);
+        continue;
+      }
       console.log(`${key.padEnd(18)} ${median(values).toFixed(0).padStart(5)} ms (${spread(values)}); layout shift min/median/max ${minMedianMax(shifts[key], 3)}; first run: ${t.requests} responses, ${(t.bytes / 1024).toFixed(1)} KB transferred, ${t.notModified} answered 304, ${t.fromCache} from the cache`);
     }
     for (const [name, text] of Object.entries(phases)) console.log(`${name}, first cold visit: ${text}`);
