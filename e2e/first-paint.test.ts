@@ -2,7 +2,7 @@
 // shows translated before any script file has arrived (script files blocked),
 // a signed-in visitor never sees it, nothing moves as pictures arrive on a
 // slow link, the logo bar stands above the form, and the dialog kit arrives
-// only with the first dialog.
+// only with the first dialog, the drop-down kit after the page has loaded.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeAll, closeDialog, dialogTitle, openLogin, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
@@ -174,5 +174,37 @@ describe("the dialog kit", () => {
     expect(await dialogTitle(page)).toBe(resources["en-US"].fillEmailAndPasswordFields);
     await closeDialog(page);
     expect(await page.locator(".swal2-popup").count()).toBe(0);
+  });
+});
+
+describe("the drop-down kit", () => {
+  it("comes after the page's load; a tap on the unit picker before it arrives opens the picker once it is in", async () => {
+    const page = await openPage({ locale: "en-US" });
+    await openLogin(page);
+    await signIn(page, ANA);
+    await page.locator("#profileNavBar button").waitFor({ state: "visible", timeout: 15000 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const asked: string[] = [];
+    await page.route(/\/assets\/dropdown[^/]*\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator("#profileNavBar button").click();
+    await page.locator("#unitSelected").waitFor({ state: "visible" });
+    await page.waitForFunction(() => document.readyState === "complete");
+    await page.locator("#unitSelected").click();
+    expect(await page.locator("#unitList").isVisible()).toBe(false);
+    expect(asked).toHaveLength(1);
+    release();
+    await page.locator("#unitList.show").waitFor({ state: "visible" });
+    // From now on the kit's own handler answers: one tap closes it, one opens it.
+    await page.locator("#unitSelected").click();
+    await page.locator("#unitList").waitFor({ state: "hidden" });
+    await page.locator("#unitSelected").click();
+    await page.locator("#unitList button", { hasText: "Zandor Praia" }).click();
+    expect(await page.locator("#unitSelected").textContent()).toBe("Zandor Praia");
   });
 });

@@ -19,9 +19,11 @@ import {
   DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, showMenuEntry, showNavBarEntry, splitNames,
 } from "./menus.ts";
 import logoUrl from "../assets/media/logo.png?url";
-// The layout kit's components that the page's markup uses (drop-down, collapsible panels).
-import "bootstrap/js/dist/dropdown";
+import { loadDropdownsLater } from "./dropdown.ts";
+// The layout kit's collapsible panels, used by the page's markup; its drop-down comes later.
 import "bootstrap/js/dist/collapse";
+
+loadDropdownsLater();
 
 const WHATSAPP_SEND = "https://api.whatsapp.com/send";
 
