@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { buildPage, freshStart, scriptedFetch, settle } from "./spine-fixture.ts";
+import { freshStart, scriptedFetch } from "./spine-fixture.ts";
 
 vi.mock("./layout.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./layout.ts")>()),
@@ -11,7 +11,7 @@ vi.mock("./router.ts", () => ({ showGroupItem: vi.fn(), hideAll: vi.fn(), format
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 vi.mock("./lazy.ts", async (importOriginal) => ({ ...(await importOriginal<typeof import("./lazy.ts")>()), prefetchScreen: vi.fn(async () => undefined) }));
 
-const { login, mountLoginScreen } = await import("./login.ts");
+const { login, bindLoginScreen } = await import("./login.ts");
 const { loadCompanyData, logout } = await import("./session.ts");
 const { prefetchScreen } = await import("./lazy.ts");
 const { state } = await import("./state.ts");
@@ -40,7 +40,7 @@ const MEMBER = { status: "success", id: 42, groupID: "3021", unitID: "7,9", name
 
 beforeEach(() => {
   freshStart();
-  mountLoginScreen();
+  bindLoginScreen();
   vi.clearAllMocks();
 });
 
@@ -227,16 +227,14 @@ describe("a group data file that fails right after sign-in, with nothing stored"
   });
 });
 
-it("the login screen is built inside its section with marked texts", () => {
-  buildPage();
-  mountLoginScreen();
+it("the page's login markup carries the marked texts and no inline handlers", () => {
   const section = document.getElementById("login")!;
+  expect(section.classList.contains("d-none")).toBe(true);
   expect(section.querySelector("#email")?.getAttribute("data-i18n")).toBe("[placeholder]email");
   expect(section.querySelector("#password")?.getAttribute("type")).toBe("password");
   expect(section.querySelector("#loginButton")?.getAttribute("data-i18n")).toBe("login");
   expect(section.querySelector("#btnRegister")?.classList.contains("d-none")).toBe(true);
   expect(section.querySelector("[onclick]")).toBeNull();
-  void settle;
 });
 
 describe("the first screen's code fetched ahead on the login screen", () => {

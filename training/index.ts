@@ -6,14 +6,20 @@
 import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
 import { whenStarted } from "../shell/start.ts";
+import { afterPageLoad, whenShown } from "../shell/later.ts";
 import { loadExercises, showPRResults } from "./pr.ts";
 
 // Personal records: the screen loads at its first showing; member data loads before that leave its rows due.
 provide("loadExercises", loadExercises);
 provide("showPRResults", showPRResults);
 
-// Timers: the interval timer is set up once the page is up, and runs for the whole run.
-whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
+// Timers: the interval timer binds its controls once the page has loaded, or
+// as soon as the timers screen shows (a group's first screen), and runs for the whole run.
+const bindTimers = lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); }));
+whenStarted(() => {
+  afterPageLoad(bindTimers);
+  whenShown("timers", bindTimers);
+});
 
 // Daily ranking: the date bar's arrows and the day's request.
 const shiftRankingDate = lazily<[number]>(() => import("./ranking-view.ts").then((m) => m.shiftRankingDate));
