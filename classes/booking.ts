@@ -79,7 +79,7 @@ export async function bookClass(classId: unknown, date: string, position: number
   const title = position === 0 ? t("confirmReservation") : `${t("confirmReservationPosition")}${position} ?`;
   if (!(await confirmDialog({ title, icon: "info" }))) return;
   closeModal("modalPosition");
-  const answer = await relayAnswer("bookClassV2", { email: getText("email"), passWD: getToken(), date, classId, position });
+  const answer = await relayAnswer("bookClassV2", { email: getText("email"), passWD: await getToken(), date, classId, position });
   if (answer === null) return;
   const read = readBookingAnswer(answer);
   const cls = weeklyClass(state.ZDData?.classes, classId);
@@ -166,7 +166,7 @@ export async function cancelClassReservation(bookingId: unknown, classId: unknow
   }
   if (!(await confirmDialog({ title: t("sureToCancelBooking"), icon: "warning", confirmText: t("yes"), cancelText: t("no") }))) return;
   // The relay forwards a cancellation only for its own sender's booking.
-  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId, email: getText("email"), passWD: getToken(), groupID: getText("groupID") });
+  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId, email: getText("email"), passWD: await getToken(), groupID: getText("groupID") });
   if (answer === null) return;
   const read = readCancelAnswer(answer);
   if (read.kind === "ok") applyCancellation(bookingId, classId);

@@ -8,7 +8,8 @@ import { getToken } from "../shell/secure.ts";
 import type { CheckoutKind } from "../shell/operations.ts";
 import { checkoutAddress } from "./checkout.ts";
 
-export function openCheckoutPage(kind: CheckoutKind): void {
+export async function openCheckoutPage(kind: CheckoutKind): Promise<void> {
+  const token = await getToken();
   window.location.assign(checkoutAddress(kind, {
     base: ENDPOINT_CHECKOUT,
     country: state.ZDData ? state.ZDData.country : null,
@@ -18,6 +19,6 @@ export function openCheckoutPage(kind: CheckoutKind): void {
     clientID2: getText("clientID2"),
     memberID: getText("id"),
     email: getText("email"),
-    token: getToken(),
+    token,
   }));
 }

@@ -5,8 +5,10 @@
 // its screen at its first call.
 import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
+import { getToken } from "../shell/secure.ts";
 
-provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => m.mountClasses)));
-provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses)));
+// The age rule reads the stored password, so the schedule is drawn once the vault is open.
+provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => async (unitID: string) => m.mountClasses(unitID, await getToken())), "schedule"));
+provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses), "myClasses"));
 provide("releaseTurnStile", lazily(() => import("./turnstile.ts").then((m) => m.releaseTurnStile)));
 provide("openCheckoutPage", lazily(() => import("./checkout-page.ts").then((m) => m.openCheckoutPage)));

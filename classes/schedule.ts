@@ -10,6 +10,7 @@ import { localToday, weekdayNumber } from "../shell/dates.ts";
 import { recordsOf, text, type WeeklyClass } from "../shell/records.ts";
 import { userPicture } from "../shell/picture.ts";
 import { disposeLivePlayers } from "../shell/players.ts";
+import { whenIdle } from "../shell/idle.ts";
 import { showUnit } from "../shell/profile.ts";
 import { findUnit } from "../shell/units.ts";
 import {
@@ -113,11 +114,6 @@ function buildPane(day: number): void {
   fill();
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 300 });
-  else setTimeout(run, 16);
-}
-
 // A tab opened before its pane was filled fills it first.
 if (typeof document !== "undefined") {
   document.addEventListener("show.bs.tab", (event) => {
@@ -126,8 +122,8 @@ if (typeof document !== "undefined") {
   });
 }
 
-/** Builds the schedule of a unit for the coming seven days. */
-export function mountClasses(unitID: string): void {
+/** Builds the schedule of a unit for the coming seven days; `token` is the stored password, which the age rule reads. */
+export function mountClasses(unitID: string, token: string): void {
   // A change of unit rebuilds the cards: the players of the old ones go first.
   disposeLivePlayers();
   const now = new Date();
@@ -159,7 +155,7 @@ export function mountClasses(unitID: string): void {
   }
 
   const staff = isStaff();
-  const context = memberContext(now);
+  const context = memberContext(now, token);
   const attendance = attendanceIndex(data?.classesAttendance);
   const todayNumber = weekdayNumber(now);
   const times = new Map<string, string>();

@@ -15,7 +15,7 @@ export async function releaseTurnStile(): Promise<void> {
   if (!(await confirmDialog({ title: t("releaseTurnstyleMessage"), icon: "info" }))) return;
   const token = getText(TOKEN_KEY);
   // The field `token` is the last turnstile token, left out when none is stored.
-  const answer = await relayAnswer("releaseTurnStile", { email: getText("email"), passWD: getToken(), ...(token === "" ? {} : { token }), date, time });
+  const answer = await relayAnswer("releaseTurnStile", { email: getText("email"), passWD: await getToken(), ...(token === "" ? {} : { token }), date, time });
   if (answer === null) return;
   const read = readTurnstileAnswer(answer);
   if (read.kind === "cleared") {

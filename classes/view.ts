@@ -3,7 +3,6 @@
 // a class's outside link.
 import Modal from "bootstrap/js/dist/modal";
 import { getText } from "../shell/store.ts";
-import { getToken } from "../shell/secure.ts";
 import { h } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { httpUrl } from "../shell/links.ts";
@@ -16,8 +15,8 @@ export function isStaff(): boolean {
 }
 
 /** What the member rules read: the stored password, the plans and the member's contracts. */
-export function memberContext(now: Date): MemberContext {
-  return { token: getToken(), plans: state.ZDData?.plans, contracts: state.ZDDataMember?.contracts, now };
+export function memberContext(now: Date, token: string): MemberContext {
+  return { token, plans: state.ZDData?.plans, contracts: state.ZDDataMember?.contracts, now };
 }
 
 export type Tone = "success" | "danger" | "dark" | "primary" | "class-map";

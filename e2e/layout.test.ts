@@ -224,6 +224,7 @@ describe("logout screen", () => {
     await page.locator("#yesLogout").click();
     await page.locator("#login #email").waitFor({ state: "visible" });
     expect(await page.locator("#menuBottom").isVisible()).toBe(false);
-    expect(await page.locator("#header").isVisible()).toBe(false);
+    expect(await page.locator("#menu").isVisible()).toBe(false);
+    expect(await page.locator("#logoBar").isVisible()).toBe(true);
   });
 });

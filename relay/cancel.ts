@@ -1,8 +1,11 @@
 // `cancelClass`: booking ids are public in the group data file, so a
 // cancellation proves its sender. A member may cancel only a booking of their
-// own member data file; staff only a booking of their own group's attendance
-// entries. The back end's path and answers stay as they are.
+// own member data file, or one that the relay answered to the same credential
+// within the hour (the file lists it only once the back end's writer has
+// caught up); staff only a booking of their own group's attendance entries.
+// The back end's path and answers stay as they are.
 import { inForm, NOT_DONE } from "./answers.ts";
+import type { RecentBookings } from "./bookings.ts";
 import { actionGroup } from "./dispatch.ts";
 import { attendanceIds, groupDataFile, idsOf, memberDataFile, readDataFile } from "./files.ts";
 import { callAPI, type Backend } from "./forward.ts";
@@ -16,6 +19,8 @@ export interface CancelDeps {
   sender: SenderCheck;
   /** The folder from which the member data files are read. */
   readRoot: string;
+  /** The booking ids answered lately, by credential. */
+  bookings: RecentBookings;
 }
 
 /** The booking ids of a member's data file (`classes`); none when it cannot be read. */
@@ -30,7 +35,7 @@ async function groupBookings(readRoot: string, user: VerifiedUser): Promise<stri
 
 const BOOKING_ID = /^[1-9][0-9]*$/;
 
-export function createCancelActions({ backend, sender, readRoot }: CancelDeps): Map<"cancelClass", ActionHandler> {
+export function createCancelActions({ backend, sender, readRoot, bookings }: CancelDeps): Map<"cancelClass", ActionHandler> {
   const cancelClass: Handler<"cancelClass"> = async (request) => {
     const [attendanceId = ""] = fieldValues(request, ["attendanceId"]) ?? [];
     if (attendanceId === "" || attendanceId.length > MAX_ID_LENGTH) return NOT_DONE;
@@ -40,8 +45,11 @@ export function createCancelActions({ backend, sender, readRoot }: CancelDeps): 
     if (!user || (groupID !== "" && groupID !== user.groupID)) return NOT_DONE;
     // Booking ids are whole numbers above 0; -1 marks one still being confirmed.
     if (!BOOKING_ID.test(attendanceId)) return NOT_DONE;
-    const allowed = user.type === "staff" ? await groupBookings(readRoot, user) : await ownBookings(readRoot, user);
-    if (!allowed.includes(attendanceId)) return NOT_DONE;
+    if (user.type === "staff") {
+      if (!(await groupBookings(readRoot, user)).includes(attendanceId)) return NOT_DONE;
+    } else if (!(await ownBookings(readRoot, user)).includes(attendanceId) && !(await bookings.bookedLately(email, passWD, attendanceId))) {
+      return NOT_DONE;
+    }
     // The back end's text as it came.
     return inForm<Text>(await callAPI(backend, "workout/removeclassattendence", [attendanceId]));
   };

@@ -1,7 +1,8 @@
 // Shapes shared by the relay's frame, its actions and the feed store. The
 // handlers of the actions are typed from the protocol: each reads only the
 // fields its action carries and answers in its action's form.
-import type { Answers, RelayAction, Requests } from "./protocol.ts";
+import type { Readable } from "node:stream";
+import type { Answers, RankingBody, RelayAction, Requests } from "./protocol.ts";
 
 /** The common top-level fields of every relay request, as text. */
 export interface CommonFields {
@@ -27,6 +28,17 @@ export interface RelayRequest {
 
 /** An answer body. The frame sends it with status 200 and "application/json". */
 export type Answer = string | Buffer;
+
+/**
+ * A back-end answer that the frame copies to the client as it arrives, in
+ * place of an answer held whole; its body fails (emits an error) when the
+ * exchange fails or runs out of time.
+ */
+export interface StreamedAnswer {
+  body: Readable;
+  /** Most bytes copied before the exchange counts as failed. */
+  cap: number;
+}
 
 /** The handler of an action as the frame calls it. */
 export type ActionHandler = (request: RelayRequest) => Promise<Answer>;
@@ -59,6 +71,15 @@ export type Handler<A extends RelayAction> = (request: ActionRequest<A>) => Prom
 
 /** The handlers of some actions, by action name. */
 export type Handlers<A extends RelayAction> = { [K in A]: Handler<K> };
+
+/** An answer of the form F, held whole or copied through as it arrives. */
+export type Passed<F> = Sent<F> | (StreamedAnswer & { readonly [form]: F });
+
+/** The ranking request as its handler reads it: the fields of its body and the client's address. */
+export interface RankingRequest {
+  fields: Pick<CommonFields, keyof RankingBody>;
+  address: string;
+}
 
 /** A user whose e-mail and password the back end's sign-in accepted. */
 export interface VerifiedUser {

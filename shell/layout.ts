@@ -10,6 +10,7 @@ import { byId, h, hide, replaceChildren, show } from "./dom.ts";
 import { t } from "./i18n.ts";
 import { showGroupItem } from "./router.ts";
 import { applyThemeColors } from "./colors.ts";
+import { mainColorOf, secondaryColorOf } from "./first-paint.ts";
 import { hasValidContract } from "./contract.ts";
 import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
@@ -18,21 +19,13 @@ import {
   DEFAULT_SERVICES, hideEmptyCatalog, hideMenuAll, hideNavBarAll, showMenuEntry, showNavBarEntry, splitNames,
 } from "./menus.ts";
 import logoUrl from "../assets/media/logo.png?url";
-// The layout kit's components that the page's markup uses (drop-down, collapsible panels).
-import "bootstrap/js/dist/dropdown";
+import { loadDropdownsLater } from "./dropdown.ts";
+// The layout kit's collapsible panels, used by the page's markup; its drop-down comes later.
 import "bootstrap/js/dist/collapse";
 
+loadDropdownsLater();
+
 const WHATSAPP_SEND = "https://api.whatsapp.com/send";
-
-/** The main colour: "#383838" when absent or exactly "#ffffff". */
-export function mainColorOf(value: unknown): string {
-  return isAbsent(value) || value === "#ffffff" ? "#383838" : String(value);
-}
-
-/** The secondary colour: "#ffffff" when absent. */
-export function secondaryColorOf(value: unknown): string {
-  return isAbsent(value) ? "#ffffff" : String(value);
-}
 
 /** false, 0 or a non-empty text that reads as 0 hides participants from members. */
 export function hidesParticipants(value: unknown): boolean {
@@ -168,13 +161,18 @@ function mountChatLink(phone: unknown): void {
       h("span", { text: t("talkWithUs") })));
 }
 
+/** The screen that the group opens after sign-in for a member with a unit: its `mainScreen`, else the timeline. */
+export function mainScreenOf(data: ZDData | null): string {
+  return !data || isAbsent(data.mainScreen) ? "timeline" : text(data.mainScreen);
+}
+
 /** The part of the layout that runs once per sign-in. */
 function mainLayout(data: ZDData, member: ZDDataMember): void {
   state.layoutSetted = true;
   state.ZDDataMember = member;
   // First screen.
   if (getText("unitID") === "") showGroupItem("profile");
-  else showGroupItem(isAbsent(data.mainScreen) ? "timeline" : text(data.mainScreen));
+  else showGroupItem(mainScreenOf(data));
   // Post panel.
   state.postAllowedToAll = postAllowed(data.allowMemberPost, isStaff());
   if (state.postAllowedToAll) show(byId("createPostPanel"));

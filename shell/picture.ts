@@ -10,7 +10,7 @@ import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { checkIOSVersion } from "./format.ts";
 import { postRelay, readJson, asFailure } from "./relay.ts";
-import { getToken, unlockToken } from "./secure.ts";
+import { getToken } from "./secure.ts";
 import { withOrientation6 } from "./exif.ts";
 import avatarUrl from "../assets/media/avatarProfile.png?url";
 
@@ -164,11 +164,11 @@ function isFailedWrite(answer: unknown): boolean {
 
 /** Sends the fitted profile picture to the relay. A failure shows the error dialog. */
 export async function fileUpload(image: string): Promise<void> {
-  await unlockToken();
+  const passWD = await getToken();
   try {
     const response = await postRelay("imageProfile", {
       email: getText("email"),
-      passWD: getToken(),
+      passWD,
       groupID: getText("groupID"),
       memberID: memberFolderId(),
       img: image,

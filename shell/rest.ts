@@ -3,7 +3,7 @@
 // text and not inspected: a success status means saved.
 import { ENDPOINT_API } from "./settings.ts";
 import { getText } from "./store.ts";
-import { getToken, unlockToken } from "./secure.ts";
+import { getToken } from "./secure.ts";
 import { requestFailure, request, asFailure } from "./relay.ts";
 
 export interface RestOptions {
@@ -16,11 +16,11 @@ export interface RestOptions {
  * on a success status; rejects with a RequestFailure otherwise.
  */
 export async function putRest(path: string, body: Record<string, unknown>, options: RestOptions = {}): Promise<string> {
-  await unlockToken();
+  const token = await getToken();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (options.withMember !== false) headers.memberID = getText("id");
   headers.email = getText("email");
-  headers.token = getToken();
+  headers.token = token;
   headers.groupID = getText("groupID");
   let response: Response;
   try {

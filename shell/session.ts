@@ -8,7 +8,9 @@ import { getText, removeItem, setItem } from "./store.ts";
 import { byId, hide, replaceChildren, show } from "./dom.ts";
 import { setToken } from "./secure.ts";
 import { fetchCompanyData, fetchMemberData, showLoadError } from "./data.ts";
-import { setupAccessType, setupLayout, showHideStaffLogin, type StoredRecords } from "./layout.ts";
+import { mainScreenOf, setupAccessType, setupLayout, showHideStaffLogin, type StoredRecords } from "./layout.ts";
+import { prefetchScreen } from "./lazy.ts";
+import { whenIdle } from "./idle.ts";
 import { clearMemberRows, fillMemberRows } from "./profile.ts";
 import { setLoginFrameLoad, showGroupItem } from "./router.ts";
 import { invoke } from "./operations.ts";
@@ -57,6 +59,9 @@ function applyCompanyData(record: ZDData): void {
   const register = byId("btnRegister");
   if (buildIds.clientId !== "" && (sellsOnline(record.registerOnline) || record.registerOnline === "true")) show(register);
   else hide(register);
+  // While the login screen waits for the member, the code of the screen a
+  // sign-in most likely opens is fetched, so that the sign-in only draws.
+  if (getText("id") === "") whenIdle(() => void prefetchScreen(mainScreenOf(record)));
 }
 
 /**

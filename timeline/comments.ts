@@ -68,7 +68,7 @@ export async function addComment(postId: string): Promise<void> {
       memberID: getText("id"),
       memberName: getText("name"),
       comment,
-      ...credentials(),
+      ...(await credentials()),
     });
     done = isSuccess(answer);
   } catch {

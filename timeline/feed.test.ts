@@ -335,6 +335,7 @@ describe("comments", () => {
     expect(rows()).toEqual(["Ana Souza " + "  two\nlines "]);
     expect(send().disabled).toBe(true);
     await addComment(id);
+    await settle();
     expect(relay.of("comment")).toHaveLength(1);
     answered.release({ body: { status: "success" } });
     await sending;

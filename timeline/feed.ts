@@ -179,7 +179,7 @@ export async function deletePortletPost(postId: string): Promise<void> {
   if (!confirmed) return;
   let answer: unknown;
   try {
-    ({ answer } = await relayJson("removePost", { id: postId, ...currentUnit(), ...credentials() }));
+    ({ answer } = await relayJson("removePost", { id: postId, ...currentUnit(), ...(await credentials()) }));
   } catch (error) {
     showError(t("errorOccurred") + statusTextOf(error));
     return;

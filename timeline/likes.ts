@@ -62,7 +62,7 @@ export async function addLike(postId: string): Promise<void> {
       ...currentUnit(),
       memberID: getText("id"),
       memberName: getText("name"),
-      ...credentials(),
+      ...(await credentials()),
     });
     done = isSuccess(answer);
   } catch {

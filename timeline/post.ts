@@ -84,7 +84,7 @@ export async function savePost(): Promise<void> {
       memberName: getText("name"),
       description,
       img,
-      ...credentials(),
+      ...(await credentials()),
     });
     if (!isPostStored(answer)) {
       stopAnnimation();

@@ -6,9 +6,10 @@ import { isFields } from "../shell/records.ts";
 import { getToken } from "../shell/secure.ts";
 import { asFailure, postRelay, readJson, type RequestFailure } from "../shell/relay.ts";
 
-/** The sender's proof that every writing action carries. */
-export function credentials(): { email: string; passWD: string } {
-  return { email: getText("email"), passWD: getToken() };
+/** The sender's proof that every writing action carries (once the vault is open). */
+export async function credentials(): Promise<{ email: string; passWD: string }> {
+  const passWD = await getToken();
+  return { email: getText("email"), passWD };
 }
 
 /** The current group and unit, as every feed request names them. */

@@ -28,13 +28,14 @@ export function selectNPSScore(score: number): void {
 /** Sends the score and the text; the answer is shown as the back end gave it. */
 export async function sendNPS(): Promise<void> {
   const feedback = byId<HTMLTextAreaElement>("feedback")?.value ?? "";
+  const sender = await credentials();
   let reply: string;
   try {
     // The relay reads the body as JSON whatever its declared type; a form type asks no preflight.
     const response = await request(RELAY_URL, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: JSON.stringify({ action: "nps", ...credentials(), score: timelineState.npsScore, feedback }),
+      body: JSON.stringify({ action: "nps", ...sender, score: timelineState.npsScore, feedback }),
     });
     if (!response.ok) throw new Error(response.statusText);
     reply = await response.text();

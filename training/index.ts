@@ -6,18 +6,24 @@
 import { provide } from "../shell/operations.ts";
 import { lazily } from "../shell/lazy.ts";
 import { whenStarted } from "../shell/start.ts";
+import { afterPageLoad, whenShown } from "../shell/later.ts";
 import { loadExercises, showPRResults } from "./pr.ts";
 
 // Personal records: the screen loads at its first showing; member data loads before that leave its rows due.
 provide("loadExercises", loadExercises);
 provide("showPRResults", showPRResults);
 
-// Timers: the interval timer is set up once the page is up, and runs for the whole run.
-whenStarted(lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); })));
+// Timers: the interval timer binds its controls once the page has loaded, or
+// as soon as the timers screen shows (a group's first screen), and runs for the whole run.
+const bindTimers = lazily(() => import("./timers.ts").then((m) => () => { m.bindTimers(); }));
+whenStarted(() => {
+  afterPageLoad(bindTimers);
+  whenShown("timers", bindTimers);
+});
 
 // Daily ranking: the date bar's arrows and the day's request.
 const shiftRankingDate = lazily<[number]>(() => import("./ranking-view.ts").then((m) => m.shiftRankingDate));
-provide("loadRanking", lazily(() => import("./ranking-view.ts").then((m) => m.loadRanking)));
+provide("loadRanking", lazily(() => import("./ranking-view.ts").then((m) => m.loadRanking), "ranking"));
 whenStarted(() => {
   document.getElementById("rankingBar")?.addEventListener("click", (event) => {
     const arrow = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-ranking-shift]") : null;
@@ -26,9 +32,9 @@ whenStarted(() => {
 });
 
 // Training sheet, video catalogue and workout of the day.
-provide("mountWorkout", lazily(() => import("./sheet.ts").then((m) => m.mountWorkout)));
-provide("mountCatalogMenu", lazily(() => import("./catalog.ts").then((m) => m.mountCatalogMenu)));
-provide("mountWod", lazily(() => import("./wod.ts").then((m) => m.mountWod)));
+provide("mountWorkout", lazily(() => import("./sheet.ts").then((m) => m.mountWorkout), "workout"));
+provide("mountCatalogMenu", lazily(() => import("./catalog.ts").then((m) => m.mountCatalogMenu), "catalog"));
+provide("mountWod", lazily(() => import("./wod.ts").then((m) => m.mountWod), "wod"));
 
 // Physical assessments: the list with its trend graphs, and the detail it opens.
-provide("mountPhysicalAssessmentSelect", lazily(() => import("./assessment-list.ts").then((m) => m.mountPhysicalAssessmentSelect)));
+provide("mountPhysicalAssessmentSelect", lazily(() => import("./assessment-list.ts").then((m) => m.mountPhysicalAssessmentSelect), "physicalAssessmentSelect"));

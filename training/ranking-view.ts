@@ -4,7 +4,7 @@
 import "./ranking.css";
 import { ENDPOINT_ZD } from "../shell/settings.ts";
 import { getText } from "../shell/store.ts";
-import { getToken, unlockToken } from "../shell/secure.ts";
+import { getToken } from "../shell/secure.ts";
 import { byId } from "../shell/dom.ts";
 import { t } from "../shell/i18n.ts";
 import { showError } from "../shell/dialogs.ts";
@@ -17,9 +17,13 @@ export async function loadRanking(): Promise<void> {
   const date = byId("rankingDate")?.textContent ?? "";
   startAnnimation();
   try {
-    await unlockToken();
-    const path = rankingRequestPath({ member: getText("id"), password: getToken(), unit: getText("unitID"), date });
-    const response = await request(ENDPOINT_ZD + path, { method: "POST" });
+    const path = rankingRequestPath({ member: getText("id"), password: await getToken(), unit: getText("unitID"), date });
+    // The e-mail proves, with the path's password, that the member asks for her own ranking.
+    const response = await request(ENDPOINT_ZD + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: getText("email") }),
+    });
     await response.text().catch(() => "");
     if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);
     stopAnnimation();

@@ -20,6 +20,7 @@ import {
   appendLine,
   dropLines,
   exists,
+  FEED_EXTENSIONS,
   listStoredPosts,
   readIfPresent,
   readLastLines,
@@ -92,15 +93,12 @@ function counts(feed: Feed, unit: Unit, postId: string): Promise<[number, number
 }
 
 /** Deletes a post: its record first, so no listing shows it half gone; likes and comments under their locks. */
-async function deletePost(feed: Feed, unit: Unit, postId: string): Promise<boolean> {
-  const record = await removeIfPresent(unit.file(postId + ".json"));
-  const picture = await removeIfPresent(unit.file(postId + ".png"));
-  let lines = false;
+async function deletePost(feed: Feed, unit: Unit, postId: string): Promise<void> {
+  await removeIfPresent(unit.file(postId + ".json"));
+  await removeIfPresent(unit.file(postId + ".png"));
   for (const extension of [".likes", ".comments"]) {
-    const name = postId + extension;
-    if (await feed.locker.withLock(unit.lockKey(name), () => removePostFiles(unit.folder, postId, [extension]))) lines = true;
+    await feed.locker.withLock(unit.lockKey(postId + extension), () => removePostFiles(unit.folder, postId, [extension]));
   }
-  return record || picture || lines;
 }
 
 /** Keeps the newest posts, those numbered from `newest` less the limit up, and sweeps a crashed writer's leftovers. */
@@ -255,22 +253,34 @@ export const savePost: FeedAction<"post"> = async (feed, request) => {
   return postAnswer(written, stamp);
 };
 
-/** `removePost`: deletes a post's files, for its author or staff. */
+/**
+ * `removePost`: deletes a post's files, for its author or staff. A post of
+ * which nothing is left is deleted already. Only the record names the author:
+ * where it is gone but other files remain, only staff may remove them.
+ */
 export const removePost: FeedAction<"removePost"> = async (feed, request) => {
   const { groupID, unitID, id } = request.fields;
   const unit = unitOf(groupID, unitID, feed.storageRoot);
   if (!unit || !isPlainPostId(id)) return NOT_DONE;
   const user = await verifiedSender(feed, request);
   if (!user) return NOT_DONE;
-  const record = await readIfPresent(unit.file(id + ".json"));
-  if (record === null) return FAIL;
-  if (user.type !== "staff" && recordOwner(record) !== user.folderId) return NOT_DONE;
   try {
-    return (await deletePost(feed, unit, id)) ? SUCCESS : FAIL;
+    if (user.type !== "staff") {
+      const record = await readIfPresent(unit.file(id + ".json"));
+      if (record === null ? await anyPostFile(unit, id) : recordOwner(record) !== user.folderId) return NOT_DONE;
+    }
+    await deletePost(feed, unit, id);
+    return SUCCESS;
   } catch {
     return FAIL;
   }
 };
+
+/** Whether any file of the post is still stored. */
+async function anyPostFile(unit: Unit, postId: string): Promise<boolean> {
+  for (const extension of FEED_EXTENSIONS) if (await exists(unit.file(postId + extension))) return true;
+  return false;
+}
 
 /** `postStat`: a post's counts and its comments' raw text, the post named as "group:unit:post". */
 export const getPostStat: FeedAction<"postStat"> = async (feed, { fields }) => {
