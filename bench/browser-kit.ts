@@ -36,15 +36,15 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Builds the app for a free port, starts the demo stack on it and launches Chromium. */
-export async function startBench(): Promise<BenchSetup> {
+/** Builds the app for a free port, starts the demo stack on it and launches Chromium; `mainScreen` is the demo group's first screen. */
+export async function startBench({ mainScreen }: { mainScreen?: string } = {}): Promise<BenchSetup> {
   const work = mkdtempSync(join(tmpdir(), "zandor-bench-"));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
   const appDir = join(work, "dist");
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: REPO_ROOT, stdio: "inherit", env: { ...process.env, DEMO_ORIGIN: origin, APP_OUT_DIR: appDir } });
   if (build.status !== 0) throw new Error("the app did not build");
-  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 } });
+  const stack = await startStack({ root: join(work, "stack"), appDir, ports: { gateway: port, relay: 0, bucket: 0, backend: 0 }, mainScreen });
   const browser = await launchChromium();
   return {
     origin,
@@ -107,11 +107,29 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The slow phone of the start-up benchmarks: 390x844, 4x CPU slowdown, 1.6 Mbit/s down and 150 ms per request. */
+export const SLOW_PHONE = {
+  viewport: { width: 390, height: 844 },
+  cpuSlowdown: 4,
+  link: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
+
+/** Puts `page` on the slow phone's CPU and link (its viewport is the context's). */
+export async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.link);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuSlowdown });
+}
+
+/** "min/median/max" of a list of ratios, two decimals. */
+export const ratios = (values: number[]) => [Math.min(...values), median(values), Math.max(...values)].map((value) => value.toFixed(2)).join("/");
+
 export const spread = (values: number[]) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
 
-/** Signs the demo's first member in through the login screen and waits until both records are cached. */
-export async function signInMember(page: Page, { origin, stack }: BenchSetup): Promise<void> {
-  const member = stack.accounts.find((account) => account.type === "member")!;
+/** Signs a demo member (by default the first) in through the login screen and waits until both records are cached. */
+export async function signInMember(page: Page, { origin, stack }: BenchSetup, id?: string): Promise<void> {
+  const member = stack.accounts.find((account) => account.type === "member" && (id === undefined || account.id === id))!;
   await page.goto(origin);
   await page.fill("#email", member.email);
   await page.fill("#password", member.password);

@@ -6,7 +6,7 @@
 import { linkSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { likeLine, postRecord } from "../relay/feed/forms.ts";
-import { startWorker } from "../relay/feed/processes.ts";
+import { startWorker } from "../relay/feed/testing-processes.ts";
 import { feedFor, tempRoot } from "../relay/feed/testing.ts";
 
 const unit = { groupID: "7", unitID: "gym-1" };

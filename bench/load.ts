@@ -6,7 +6,7 @@ import { writeFile } from "node:fs/promises";
 import http from "node:http";
 import type https from "node:https";
 import path from "node:path";
-import { createAuthority } from "../relay/test-kit.ts";
+import { createAuthority } from "../relay/testing.ts";
 
 const root = path.resolve(import.meta.dirname, "..");
 

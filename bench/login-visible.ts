@@ -1,13 +1,17 @@
 // The login screen becoming visible in Chromium on a slow phone: 390x844, 4x
 // CPU slowdown, a 1.6 Mbit/s link with 150 ms latency. The app against a
 // static copy of the same rendered screen (its HTML and CSS as one page,
-// served by the same server), cold (empty cache) and warm (a second visit),
-// in one run. Also what travels on each kind of visit.
+// served by the same server with the same compressed twins), cold (empty
+// cache) and warm (a second visit), in one run; each run's ratio, as
+// min/median/max. Also what travels on each kind of visit, the layout shift
+// of each visit, and the initial script by package.
 // Run: npx tsx bench/login-visible.ts [runs]
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { REPO_ROOT } from "../demo/stack.ts";
 import { median, shownAfter, spread, startBench, watchFor, writeStaticPage } from "./browser-kit.ts";
+import { entryByPackage, formatSizes } from "./entry-size.ts";
 
-const RUNS = Number(process.argv[2] ?? 7);
+const RUNS = Number(process.argv[2] ?? 5);
 const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -57,11 +61,30 @@ const STATIC_COPY = `(() => {
   return "<!doctype html>\\n" + copy.outerHTML;
 })()`;
 
-/** Where a cold visit's time goes: the page, the slowest script and stylesheet, the end of DOMContentLoaded, the login shown. */
+/** When start-up has run (its first write to the store) on a cold visit: the form answers from then on (`window.__started`). */
+const STARTED = `(() => {
+  const look = () => {
+    if (localStorage.getItem("language") !== null) window.__started = performance.now();
+    else requestAnimationFrame(look);
+  };
+  if (localStorage.getItem("language") === null) requestAnimationFrame(look);
+})();`;
+
+/** The layout shift score of the visit so far (`window.__shift`), every shift counted. */
+const SHIFTS = `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__shift += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+})();`;
+
+const minMedianMax = (values: number[], digits = 2) => `${Math.min(...values).toFixed(digits)}/${median(values).toFixed(digits)}/${Math.max(...values).toFixed(digits)}`;
+
+/** Where a cold visit's time goes: the page, the slowest script and stylesheet, the end of DOMContentLoaded, the login shown; "none yet" for what had not arrived or happened when the login showed. */
 const PHASES = `(() => {
   const [nav] = performance.getEntriesByType("navigation");
   const last = (pattern) => Math.max(0, ...performance.getEntriesByType("resource").filter((e) => pattern.test(e.name)).map((e) => e.responseEnd));
-  const ms = (value) => Math.round(value) + " ms";
+  const ms = (value) => value > 0 ? Math.round(value) + " ms" : "none yet";
   return "page " + ms(nav.responseEnd) + ", scripts in " + ms(last(/\\.js$/)) + ", styles in " + ms(last(/\\.css$/)) + ", DOMContentLoaded done " + ms(nav.domContentLoadedEventEnd) + ", login shown " + ms(window.__shown);
 })()`;
 
@@ -72,6 +95,8 @@ async function main(): Promise<void> {
     const newContext = async () => {
       const context = await browser.newContext({ viewport: VIEWPORT });
       await context.addInitScript(watchFor(LOGIN_SHOWN));
+      await context.addInitScript(SHIFTS);
+      await context.addInitScript(STARTED);
       return context;
     };
     // The static copy, taken from the app as it shows the login screen.
@@ -87,9 +112,11 @@ async function main(): Promise<void> {
       ["static copy", origin + "static-login.html"],
     ] as const;
     const times: Record<string, number[]> = {};
+    const shifts: Record<string, number[]> = {};
     const phases: Record<string, string> = {};
     const traffic: Record<string, Traffic> = {};
     const record = (key: string, ms: number) => (times[key] ??= []).push(ms);
+    const recordShift = async (key: string, page: Page) => (shifts[key] ??= []).push(await page.evaluate<number>("window.__shift"));
     for (let run = 0; run < RUNS; run++) {
       for (const [name, url] of targets) {
         // Cold: a context of its own, nothing cached, no connection open.
@@ -98,11 +125,17 @@ async function main(): Promise<void> {
         record(`${name} cold`, await shownAfter(slow.page, url));
         if (run === 0) phases[name] = await slow.page.evaluate<string>(PHASES);
         await slow.page.waitForLoadState("networkidle");
+        if (name === "app") {
+          await slow.page.waitForFunction("window.__started !== undefined");
+          record("app started cold", await slow.page.evaluate<number>("window.__started"));
+        }
+        await recordShift(`${name} cold`, slow.page);
         if (run === 0) traffic[`${name} cold`] = slow.traffic();
         // Warm: the next visit in the same context.
         slow.reset();
         record(`${name} warm`, await shownAfter(slow.page, url));
         await slow.page.waitForLoadState("networkidle");
+        await recordShift(`${name} warm`, slow.page);
         if (run === 0) traffic[`${name} warm`] = slow.traffic();
         await cold.close();
       }
@@ -110,12 +143,19 @@ async function main(): Promise<void> {
     console.log(`login visible, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${LINK.downloadThroughput * 8 / 1e6} Mbit/s down, ${LINK.latency} ms latency; medians of ${RUNS} runs`);
     for (const [key, values] of Object.entries(times)) {
       const t = traffic[key];
-      console.log(`${key.padEnd(18)} ${median(values).toFixed(0).padStart(5)} ms (${spread(values)}); first run: ${t.requests} responses, ${(t.bytes / 1024).toFixed(1)} KB transferred, ${t.notModified} answered 304, ${t.fromCache} from the cache`);
+      if (!t) {
+        console.log(`${key.padEnd(18)} ${median(values).toFixed(0).padStart(5)} ms (${spread(values)})`);
+        continue;
+      }
+      console.log(`${key.padEnd(18)} ${median(values).toFixed(0).padStart(5)} ms (${spread(values)}); layout shift min/median/max ${minMedianMax(shifts[key], 3)}; first run: ${t.requests} responses, ${(t.bytes / 1024).toFixed(1)} KB transferred, ${t.notModified} answered 304, ${t.fromCache} from the cache`);
     }
     for (const [name, text] of Object.entries(phases)) console.log(`${name}, first cold visit: ${text}`);
     for (const visit of ["cold", "warm"]) {
-      console.log(`ratio ${visit}: app / static copy = ${(median(times[`app ${visit}`]) / median(times[`static copy ${visit}`])).toFixed(2)} (target at most 1.2)`);
+      const app = times[`app ${visit}`];
+      const copy = times[`static copy ${visit}`];
+      console.log(`ratio ${visit}: app / static copy, each run's, min/median/max = ${minMedianMax(app.map((ms, run) => ms / copy[run]))}; of the medians ${(median(app) / median(copy)).toFixed(2)} (target at most 1.2)`);
     }
+    console.log(formatSizes(await entryByPackage(REPO_ROOT)));
   } finally {
     await bench.stop();
   }

@@ -1,4 +1,5 @@
-// Rendering the personal records screen: all 306 benchmark rows for a member
+// Rendering the personal records screen: all 306 benchmark rows (every pane
+// drawn, not only the shown one and the rest when idle) for a member
 // with 200, 2,000 and 20,000 personal records, against a render with none, in
 // one Chromium run. The screen's own code is bundled as the app bundles it.
 // Run: npx tsx bench/pr-render.ts [runs]   (prints medians, ratios and the cost per 1,000 records)
@@ -22,6 +23,7 @@ const ENTRY = "\0pr-bench-entry";
 const entryCode = `
 import { drawRows, showPRResults } from ${JSON.stringify(join(REPO_ROOT, "training/pr-view.ts"))};
 import { prState } from ${JSON.stringify(join(REPO_ROOT, "training/pr-state.ts"))};
+import { CATEGORIES } from ${JSON.stringify(join(REPO_ROOT, "training/benchmarks.ts"))};
 import { state } from ${JSON.stringify(join(REPO_ROOT, "shell/platform/state.ts"))};
 let lists = [];
 window.prBench = {
@@ -32,6 +34,9 @@ window.prBench = {
     const start = performance.now();
     for (let i = 0; i < times; i++) {
       drawRows();
+      // Every pane at once, as a member who goes through the six tabs sees them.
+      for (const category of CATEGORIES) showPRResults(category);
+      showPRResults("barbell");
       void document.body.offsetHeight;
     }
     return (performance.now() - start) / times;

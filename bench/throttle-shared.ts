@@ -42,8 +42,8 @@ async function worker() {
   const settings = settingsFor(process.env.BENCH_PORT ?? "0");
   const counts = () => createSignInCounts(signInLimits(settings), Date.now);
   if (group === "steps") return steps(createLocalThrottle(counts()), await connectSharedThrottle(workerChannel, counts()));
-  const throttle = group === "shared" ? await connectSharedThrottle(workerChannel, counts()) : undefined;
-  const server = createServer(RELAY_SERVER_OPTIONS, createRelay({ settings, throttle }));
+  const senders = group === "shared" ? await connectSharedThrottle(workerChannel, counts()) : undefined;
+  const server = createServer(RELAY_SERVER_OPTIONS, createRelay({ settings, senders }));
   server.listen(settings.port, settings.host, () => process.send?.({ bench: "listening" }));
 }
 

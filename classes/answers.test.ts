@@ -41,6 +41,7 @@ describe("turnstile answers", () => {
     ["ok\n", { kind: "cleared", token: null }],
     ["AB12C", { kind: "cleared", token: "AB12C" }],
     [" AB12C ", { kind: "cleared", token: "AB12C" }],
+    ["AB12C\r\n", { kind: "cleared", token: "AB12C" }],
     // Five characters as received, but a refusal code once trimmed: no token, only the refusal.
     ["-11\r\n", { kind: "refused", key: "userNotFound" }],
     ["-12", { kind: "refused", key: "accessDenied" }],

@@ -72,7 +72,7 @@ export async function bookClass(classId: unknown, date: string, position: number
   if (!(await confirmDialog({ title, icon: "info" }))) return;
   closeModal("modalPosition");
   // The class id goes as the data file holds it, a number or its text.
-  const answer = await relayAnswer("bookClassV2", { ...userProof(), date, classId: classId as Scalar, position });
+  const answer = await relayAnswer("bookClassV2", { ...(await userProof()), date, classId: classId as Scalar, position });
   if (answer === null) return;
   const read = readBookingAnswer(answer);
   const cls = weeklyClass(state.ZDData?.classes, classId);
@@ -159,7 +159,7 @@ export async function cancelClassReservation(bookingId: unknown, classId: unknow
   }
   if (!(await confirmDialog({ title: t("sureToCancelBooking"), icon: "warning", confirmText: t("yes"), cancelText: t("no") }))) return;
   // The relay forwards a cancellation only for its own sender's booking.
-  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId as Scalar, ...userProof(), groupID: user().groupID });
+  const answer = await relayAnswer("cancelClass", { attendanceId: bookingId as Scalar, ...(await userProof()), groupID: user().groupID });
   if (answer === null) return;
   const read = readCancelAnswer(answer);
   if (read.kind === "ok") applyCancellation(bookingId, classId);

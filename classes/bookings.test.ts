@@ -5,7 +5,7 @@ vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: v
 vi.mock("../shell/session.ts", () => ({ reloadMemberDataFor: vi.fn() }));
 vi.mock("../shell/platform/secure.ts", () => ({ getToken: () => "12041990", unlockToken: async () => undefined }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { setItem } = await import("../shell/platform/store.ts");
 const { mountMyClasses } = await import("./bookings.ts");

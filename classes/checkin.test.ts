@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 vi.mock("../shell/platform/secure.ts", () => ({ getToken: () => "07071988", unlockToken: async () => undefined }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { setItem } = await import("../shell/platform/store.ts");
 const dialogs = await import("../shell/platform/dialogs.ts");

@@ -4,7 +4,8 @@
 import { ENDPOINT_CHECKOUT, buildIds, state, getToken, type CheckoutKind, user } from "../shell/index.ts";
 import { checkoutAddress } from "./checkout.ts";
 
-export function openCheckoutPage(kind: CheckoutKind): void {
+export async function openCheckoutPage(kind: CheckoutKind): Promise<void> {
+  const token = await getToken();
   window.location.assign(checkoutAddress(kind, {
     base: ENDPOINT_CHECKOUT,
     country: state.ZDData ? state.ZDData.country : null,
@@ -14,6 +15,6 @@ export function openCheckoutPage(kind: CheckoutKind): void {
     clientID2: user().clientID2,
     memberID: user().id,
     email: user().email,
-    token: getToken(),
+    token,
   }));
 }

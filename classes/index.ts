@@ -4,7 +4,7 @@
 // app: its screens, menu entries and page action (./screens.ts) and the
 // operations they open through (`provide`), each loaded with its screen at
 // its first call.
-import { lazily, provide } from "../shell/index.ts";
+import { getToken, lazily, provide } from "../shell/index.ts";
 import "./screens.ts";
 
 declare module "../shell/index.ts" {
@@ -18,7 +18,8 @@ declare module "../shell/index.ts" {
   }
 }
 
-provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => m.mountClasses)));
-provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses)));
+// The age rule reads the stored password, so the schedule is drawn once the vault is open.
+provide("mountClasses", lazily(() => import("./schedule.ts").then((m) => async (unitID: string) => m.mountClasses(unitID, await getToken())), "schedule"));
+provide("mountMyClasses", lazily(() => import("./bookings.ts").then((m) => m.mountMyClasses), "myClasses"));
 provide("releaseTurnStile", lazily(() => import("./turnstile.ts").then((m) => m.releaseTurnStile)));
 provide("openCheckoutPage", lazily(() => import("./checkout-page.ts").then((m) => m.openCheckoutPage)));

@@ -24,7 +24,7 @@ vi.mock("hls.js/light", () => {
   return { default: Hls };
 });
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { setItem } = await import("../shell/platform/store.ts");
 const { livesId, disposeLivePlayers } = await import("../shell/platform/players.ts");
@@ -62,7 +62,7 @@ function company(): void {
 
 /** Mounts and lets the idle builds of the other days run. */
 function mount(unit: string): void {
-  mountClasses(unit);
+  mountClasses(unit, "12041990");
   vi.advanceTimersByTime(1000);
 }
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((element) => element.textContent);
@@ -97,7 +97,7 @@ afterEach(() => {
 
 describe("the schedule of a unit", () => {
   it("builds today's cards at once and the other days' when idle", () => {
-    mountClasses("1");
+    mountClasses("1", "12041990");
     expect(texts("#tabWeek3 .class-name")).toHaveLength(4);
     expect(document.querySelectorAll("#tabWeek4 .class-card, #tabWeek5 .class-card")).toHaveLength(0);
     expect(document.getElementById("liWeek4")!.classList.contains("d-none")).toBe(false);

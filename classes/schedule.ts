@@ -2,7 +2,7 @@
 // from Monday to Sunday, one card per class with the member's or the staff's
 // buttons and, on a live class's weekday, its live part.
 import "bootstrap/js/dist/tab";
-import { byId, h, hide, replaceChildren, show, t, state, formatTimeLocale, getLangLocale, localToday, weekdayNumber, recordsOf, text, type WeeklyClass, userPicture, disposeLivePlayers, showUnit, findUnit } from "../shell/index.ts";
+import { byId, h, hide, replaceChildren, show, t, state, formatTimeLocale, getLangLocale, localToday, weekdayNumber, recordsOf, text, type WeeklyClass, userPicture, disposeLivePlayers, whenIdle, showUnit, findUnit } from "../shell/index.ts";
 import {
   attendanceIndex, classAllowed, classBooked, classKind, classTime, countText, dayOfWeekOf, getDateFromDayOfWeek,
   hasDescription, indexedAttendance, instructorName, liveEnd, liveLinkKind, memberButton, participantCount, showsDetails, staffButtons, staffCountText,
@@ -104,11 +104,6 @@ function buildPane(day: number): void {
   fill();
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 300 });
-  else setTimeout(run, 16);
-}
-
 // A tab opened before its pane was filled fills it first.
 if (typeof document !== "undefined") {
   document.addEventListener("show.bs.tab", (event) => {
@@ -117,8 +112,8 @@ if (typeof document !== "undefined") {
   });
 }
 
-/** Builds the schedule of a unit for the coming seven days. */
-export function mountClasses(unitID: string): void {
+/** Builds the schedule of a unit for the coming seven days; `token` is the stored password, which the age rule reads. */
+export function mountClasses(unitID: string, token: string): void {
   // A change of unit rebuilds the cards: the players of the old ones go first.
   disposeLivePlayers();
   const now = new Date();
@@ -150,7 +145,7 @@ export function mountClasses(unitID: string): void {
   }
 
   const staff = isStaff();
-  const context = memberContext(now);
+  const context = memberContext(now, token);
   const attendance = attendanceIndex(data?.classesAttendance);
   const todayNumber = weekdayNumber(now);
   const times = new Map<string, string>();

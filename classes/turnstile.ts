@@ -12,7 +12,7 @@ export async function releaseTurnStile(): Promise<void> {
   if (!(await confirmDialog({ title: t("releaseTurnstyleMessage"), icon: "info" }))) return;
   const token = getText(TOKEN_KEY);
   // The field `token` is the last turnstile token, left out when none is stored.
-  const answer = await relayAnswer("releaseTurnStile", { ...userProof(), ...(token === "" ? {} : { token }), date, time });
+  const answer = await relayAnswer("releaseTurnStile", { ...(await userProof()), ...(token === "" ? {} : { token }), date, time });
   if (answer === null) return;
   const read = readTurnstileAnswer(answer);
   if (read.kind === "cleared") {

@@ -2,7 +2,7 @@
 // the buttons of the cards and lists, the modal panels and the navigation to
 // a class's outside link.
 import Modal from "bootstrap/js/dist/modal";
-import { getToken, h, t, httpUrl, state, user } from "../shell/index.ts";
+import { h, t, httpUrl, state, user } from "../shell/index.ts";
 import type { MemberContext } from "./rules.ts";
 import "./classes.css";
 
@@ -11,8 +11,8 @@ export function isStaff(): boolean {
 }
 
 /** What the member rules read: the stored password, the plans and the member's contracts. */
-export function memberContext(now: Date): MemberContext {
-  return { token: getToken(), plans: state.ZDData?.plans, contracts: state.ZDDataMember?.contracts, now };
+export function memberContext(now: Date, token: string): MemberContext {
+  return { token, plans: state.ZDData?.plans, contracts: state.ZDDataMember?.contracts, now };
 }
 
 export type Tone = "success" | "danger" | "dark" | "primary" | "class-map";

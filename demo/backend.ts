@@ -1,6 +1,7 @@
 // The simulated back end: an HTTPS server below "/zandor/rest/" that honours
 // the paths, fields, headers and answers the app and the relay speak. After
-// every write it rewrites the affected data files in the bucket.
+// every write it rewrites the affected data files in the bucket (the member
+// files later, when a test control says so).
 import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
@@ -105,7 +106,12 @@ export function createBackend(options: BackendOptions): Backend {
   let state: BackendState = generate();
 
   function writeChanges(data: DemoData, changes: Changes): void {
-    for (const id of changes.members) writeMemberFile(options.bucketDir, data, id);
+    const delayMs = controlState.memberFileDelayMs;
+    for (const id of changes.members) {
+      if (delayMs === 0) writeMemberFile(options.bucketDir, data, id);
+      // Written as it stands then, unless a reset has replaced the data meanwhile.
+      else setTimeout(() => state.data === data && writeMemberFile(options.bucketDir, data, id), delayMs).unref();
+    }
     if (changes.group) writeGroupFile(options.bucketDir, data);
   }
 

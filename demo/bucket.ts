@@ -53,12 +53,13 @@ export function writeBucket(bucketDir: string, data: DemoData): void {
 /**
  * The bucket's read-only HTTP server, the query (`_`) ignored. Files change
  * under their names, so a copy is used only after revalidation (ETag,
- * Last-Modified), as object storage answers. `ruleFor` gives the test control
- * rule of a path as the gateway serves it (below STORAGE_PREFIX).
+ * Last-Modified), as object storage answers, and text files are compressed
+ * as they are asked for (kept per version of the file). `ruleFor` gives the
+ * test control rule of a path as the gateway serves it (below STORAGE_PREFIX).
  */
 export function createBucketServer(bucketDir: string, ruleFor: (target: string) => ControlRule | undefined = () => undefined): Server {
   return createServer((request, response) => {
-    const serve = () => serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache" });
+    const serve = () => serveFile(bucketDir, rawPathOf(request.url), request, response, { cacheControl: "no-cache", compress: true });
     const rule = ruleFor(STORAGE_PREFIX + (request.url ?? "/"));
     if (!rule) return serve();
     applyRule(rule, response).then((answered) => {

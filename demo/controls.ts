@@ -2,8 +2,10 @@
 // slowly, answer a given status and body, or send part of a body and stall; it
 // records every raw request. A prefix below STORAGE_PREFIX names the bucket's
 // files as the app addresses them (e.g. "/storage/3021/member/101.json"), and
-// the bucket server applies it likewise. Offered in-process and, for tests in
-// another process, over HTTPS below CONTROL_PATH (only when test controls are on).
+// the bucket server applies it likewise. It can also hold back its updates of
+// the member data files for a while, as a real back end's writer lags.
+// Offered in-process and, for tests in another process, over HTTPS below
+// CONTROL_PATH (only when test controls are on).
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { send } from "./client.ts";
 
@@ -34,9 +36,11 @@ export interface BackendControls {
   slow(prefix: string, delayMs: number): Promise<void>;
   answer(prefix: string, status: number, body: string): Promise<void>;
   partial(prefix: string, body: string): Promise<void>;
+  /** Writes each member data file that a change touches only `delayMs` later (0: at once, as without controls). */
+  delayMemberFiles(delayMs: number): Promise<void>;
   /** Recorded requests, oldest first (the control path's own are not recorded). */
   requests(): Promise<RecordedRequest[]>;
-  /** Drops the rules and the recorded requests. */
+  /** Drops the rules, the member file delay and the recorded requests. */
   reset(): Promise<void>;
   /** Regenerates the demo data and the back end's state, and rewrites the bucket. */
   resetData(): Promise<void>;
@@ -47,10 +51,11 @@ const MAX_RECORDS = 500;
 export interface ControlState {
   rules: ControlRule[];
   records: RecordedRequest[];
+  memberFileDelayMs: number;
 }
 
 export function createControlState(): ControlState {
-  return { rules: [], records: [] };
+  return { rules: [], records: [], memberFileDelayMs: 0 };
 }
 
 export function record(state: ControlState, request: IncomingMessage, body: Buffer): void {
@@ -105,10 +110,14 @@ export function localControls(state: ControlState, resetData: () => Promise<void
     slow: (prefix, delayMs) => add({ prefix, kind: "slow", delayMs }),
     answer: (prefix, status, body) => add({ prefix, kind: "answer", status, body }),
     partial: (prefix, body) => add({ prefix, kind: "partial", body }),
+    delayMemberFiles: async (delayMs) => {
+      state.memberFileDelayMs = delayMs;
+    },
     requests: async () => state.records.map((each) => ({ ...each, headers: each.headers.map(([name, value]) => [name, value] as [string, string]) })),
     reset: async () => {
       state.rules.length = 0;
       state.records.length = 0;
+      state.memberFileDelayMs = 0;
     },
     resetData,
   };
@@ -119,7 +128,7 @@ export function disabledControls(): BackendControls {
   const off = async (): Promise<never> => {
     throw new Error("the back end runs without test controls (start the stack with testControls: true)");
   };
-  return { stall: off, slow: off, answer: off, partial: off, requests: off, reset: off, resetData: off };
+  return { stall: off, slow: off, answer: off, partial: off, delayMemberFiles: off, requests: off, reset: off, resetData: off };
 }
 
 /** Handles a request below CONTROL_PATH. */
@@ -133,6 +142,11 @@ export async function handleControl(controls: BackendControls, target: string, m
     if (action === "requests" && method === "GET") return reply(200, await controls.requests());
     if (method !== "POST") return reply(405, { error: "POST" });
     if (action === "reset") await controls.reset();
+    else if (action === "member-file-delay") {
+      const delayMs = Number((JSON.parse(body) as { delayMs?: unknown }).delayMs);
+      if (!Number.isSafeInteger(delayMs) || delayMs < 0) return reply(400, { error: "delayMs" });
+      await controls.delayMemberFiles(delayMs);
+    }
     else if (action === "reset-data") await controls.resetData();
     else if (action === "rule") {
       const rule = JSON.parse(body) as ControlRule;
@@ -167,6 +181,7 @@ export function remoteControls(backendUrl: string, caCert: string): BackendContr
     slow: (prefix, delayMs) => call("rule", "POST", { prefix, kind: "slow", delayMs }),
     answer: (prefix, status, body) => call("rule", "POST", { prefix, kind: "answer", status, body }),
     partial: (prefix, body) => call("rule", "POST", { prefix, kind: "partial", body }),
+    delayMemberFiles: (delayMs) => call("member-file-delay", "POST", { delayMs }),
     requests: () => call("requests", "GET"),
     reset: () => call("reset", "POST"),
     resetData: () => call("reset-data", "POST"),

@@ -1,8 +1,11 @@
 // Serving files from a folder over HTTP, read-only and safe against paths that
 // try to leave it: the bucket server and the gateway's app folder both use it.
-import { closeSync, createReadStream, fstatSync, openSync, realpathSync, type Stats } from "node:fs";
+import { closeSync, createReadStream, fstatSync, openSync, readSync, realpathSync, type Stats } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import { isCompressible, MIN_BYTES } from "../scripts/compress.ts";
 
 export const MAX_PATH_LENGTH = 1024;
 
@@ -80,6 +83,8 @@ export interface ServeOptions {
   index?: string;
   /** Answer a client that accepts it with the file's ".br" or ".gz" twin made at build time. */
   precompressed?: boolean;
+  /** Compress text files on the fly for a client that accepts it (files that change under their names have no twins). */
+  compress?: boolean;
 }
 
 /** The encodings that have a precompressed twin, by the server's preference, and each twin's file suffix. */
@@ -104,6 +109,61 @@ export function acceptedTwins(header: string | undefined): (typeof TWINS)[number
   }
   const weightOf = (encoding: string) => weights.get(encoding) ?? weights.get("*") ?? 0;
   return TWINS.filter((twin) => weightOf(twin.encoding) > 0).sort((a, b) => weightOf(b.encoding) - weightOf(a.encoding));
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+/** Larger files go out as they are rather than being held in memory whole. */
+const MAX_COMPRESS_BYTES = 8 * 1024 * 1024;
+/** Bound of the compressed copies kept: enough for a group's data files. */
+const CACHE_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Compressed copies by file, validator and encoding, the least recently used
+ * dropped first: a file that changes gets a new validator, so its old copies
+ * are never served again and simply age out.
+ */
+const compressedCache = new Map<string, Buffer>();
+let cachedBytes = 0;
+
+function remember(key: string, bytes: Buffer): void {
+  compressedCache.set(key, bytes);
+  cachedBytes += bytes.length;
+  for (const [old, value] of compressedCache) {
+    if (cachedBytes <= CACHE_BYTES) break;
+    compressedCache.delete(old);
+    cachedBytes -= value.length;
+  }
+}
+
+/** The first `size` bytes of an open file. */
+function readWhole(fd: number, size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let read = 0;
+  while (read < size) {
+    const got = readSync(fd, bytes, read, size - read, read);
+    if (got === 0) break;
+    read += got;
+  }
+  return bytes.subarray(0, read);
+}
+
+/** The file's bytes in `encoding`, from the cache when this version was compressed before. */
+async function compressedBytes(fd: number, key: string, size: number, encoding: string): Promise<Buffer> {
+  const known = compressedCache.get(key);
+  if (known) {
+    // Used again: it moves to the young end.
+    compressedCache.delete(key);
+    compressedCache.set(key, known);
+    return known;
+  }
+  const plain = readWhole(fd, size);
+  // Middle effort: a few milliseconds at most, where the build's maximum takes tens.
+  const bytes = encoding === "br"
+    ? await brotliAsync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+    : await gzipAsync(plain, { level: 6 });
+  if (!compressedCache.has(key)) remember(key, bytes);
+  return bytes;
 }
 
 /** A strong validator of one file as opened: another file (inode), size or time gives another tag. */
@@ -186,17 +246,31 @@ export function serveFile(root: string, rawPath: string, request: IncomingMessag
     }
   }
   const { fd, stat } = served;
+  const onTheFly = options.compress === true && encoding === undefined && isCompressible(file) && stat.size >= MIN_BYTES && stat.size <= MAX_COMPRESS_BYTES;
+  if (onTheFly) encoding = acceptedTwins(request.headers["accept-encoding"])[0]?.encoding;
+  // Each encoding is its own representation with its own tag, so a 304 never confirms another's bytes.
   const tag = entityTag(stat, encoding);
   const validators: Record<string, string> = {
     "Cache-Control": typeof options.cacheControl === "string" ? options.cacheControl : options.cacheControl(rawPath),
     ETag: tag,
     "Last-Modified": stat.mtime.toUTCString(),
-    ...(options.precompressed ? { Vary: "Accept-Encoding" } : {}),
+    ...(options.precompressed || onTheFly ? { Vary: "Accept-Encoding" } : {}),
   };
   if (notModified(request, tag, stat.mtime)) {
     closeSync(fd);
     response.writeHead(304, validators);
     response.end();
+    return;
+  }
+  if (onTheFly && encoding) {
+    const chosen = encoding;
+    compressedBytes(fd, `${file}\0${tag}`, stat.size, chosen).then((bytes) => {
+      response.writeHead(200, { "Content-Type": contentType(file), "Content-Length": bytes.length, "Content-Encoding": chosen, ...validators });
+      response.end(request.method === "HEAD" ? undefined : bytes);
+    }, () => {
+      if (!response.headersSent) plain(response, 500, "Internal error");
+      else response.destroy();
+    }).finally(() => closeSync(fd));
     return;
   }
   const size = stat.size;

@@ -2,10 +2,11 @@
 // received, the real back end and the bucket server behind it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBucketServer } from "./bucket.ts";
-import { sendLargeBodies, startRelay } from "../relay/test-kit.ts";
+import { sendLargeBodies, startRelay } from "../relay/testing.ts";
 import { send } from "./client.ts";
 import { createGateway, type GatewayTargets } from "./gateway.ts";
 import { listenLocal, startTestBackend, tempDir, type TestBackend } from "./testing.ts";
@@ -69,9 +70,32 @@ describe("the relay path and the legacy ranking path", () => {
     }
   });
 
-  it("passes the ranking path to the relay unchanged", async () => {
-    const path = "/zandor/rest/workout/listcrossfitranking//12041990//23122026";
-    expect(JSON.parse((await send(base, path, { method: "POST" })).body).url).toBe(path);
+  it.each([["a relay alone", false], ["the gateway", true]])("after a 413 on a fully sent chunked body, %s closes the connection at once", async (_name, throughGateway) => {
+    const real = await startRelay({ backendRest: "http://127.0.0.1:1/zandor/rest/" });
+    targets.relayPort = Number(new URL(real.origin).port);
+    try {
+      const port = throughGateway ? Number(new URL(base).port) : targets.relayPort;
+      const started = Date.now();
+      const socket = connect(port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (part) => (answer += part.toString("latin1")));
+      const closed = new Promise((resolve) => socket.on("close", resolve));
+      const body = Buffer.alloc(100 * 1024, 0x20);
+      socket.write(`POST /relay HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n`);
+      socket.write(body);
+      socket.write("\r\n0\r\n\r\n");
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+      expect(Date.now() - started).toBeLessThan(500);
+    } finally {
+      await real.close();
+    }
+  });
+
+  it("passes the ranking path to the relay unchanged, with its body", async () => {
+    const path = "/zandor/rest/workout/listcrossfitranking/101/12041990/1/23122026";
+    const echoed = JSON.parse((await send(base, path, { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"email":"ana.souza@demo.gym"}' })).body);
+    expect([echoed.url, echoed.type, echoed.body]).toEqual([path, "application/json", '{"email":"ana.souza@demo.gym"}']);
   });
 
   it("answers -1 on the relay path while no relay runs, and sends the ranking to the back end", async () => {

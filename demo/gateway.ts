@@ -40,6 +40,11 @@ function replaceHeaders(headers: Record<string, string | string[]>, set: Record<
   return { ...Object.fromEntries(Object.entries(headers).filter(([name]) => !names.has(name.toLowerCase()))), ...set };
 }
 
+/** Whether an answer's server closes the connection after it. */
+function closesAfter(answer: IncomingMessage): boolean {
+  return (answer.headers.connection ?? "").split(",").some((token) => token.trim().toLowerCase() === "close");
+}
+
 interface Upstream {
   secure: boolean;
   port: number;
@@ -54,7 +59,7 @@ interface Upstream {
  * Passes a request on and its answer back: method, headers, body and status
  * unchanged. An answer that comes before the request's body is all in (a 413)
  * still reaches the client: the rest of the body is drained, not passed on,
- * and the connection closes after it.
+ * and the connection closes as soon as it has ended.
  */
 function forward(request: IncomingMessage, response: ServerResponse, upstream: Upstream): void {
   const make = upstream.secure ? httpsRequest : httpRequest;
@@ -69,12 +74,12 @@ function forward(request: IncomingMessage, response: ServerResponse, upstream: U
       ca: upstream.ca,
     },
     (answer) => {
-      const early = !request.complete;
+      const early = !request.readableEnded;
       const headers = passHeaders(answer.rawHeaders);
-      if (early) {
-        request.unpipe(outgoing);
-        headers.Connection = "close";
-      }
+      if (early) request.unpipe(outgoing);
+      // A server that closes after its answer gave it before reading the whole body (a 413): the client's connection
+      // closes too, once its body has ended, rather than idling in keep-alive.
+      if (early || closesAfter(answer)) headers.Connection = "close";
       response.writeHead(answer.statusCode ?? 502, headers);
       if (early) response.flushHeaders();
       answer.pipe(response, { end: !early });

@@ -1,6 +1,7 @@
 // The gateway's app folder and the bucket as a careful static host serves them,
 // over real HTTP: the build's compressed twins chosen by Accept-Encoding,
-// validators and 304s, and long caching only for hashed assets.
+// validators and 304s, long caching only for hashed assets, and the bucket's
+// data files compressed as they are asked for, directly and through the gateway.
 import { mkdirSync, renameSync, utimesSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
@@ -8,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compressFolder } from "../scripts/compress.ts";
 import { createBucketServer } from "./bucket.ts";
-import { send } from "./client.ts";
+import { send, type ClientOptions } from "./client.ts";
 import { acceptedTwins } from "./files.ts";
 import { createGateway } from "./gateway.ts";
 import { listenLocal, tempDir } from "./testing.ts";
@@ -31,12 +32,22 @@ beforeAll(async () => {
   writeFileSync(join(app, "assets", "tiny-AbCd_e-1.css"), "p{margin:0}");
   writeFileSync(join(app, "assets", "logo-Zz09Yy87.png"), Buffer.alloc(4000, 7));
   await compressFolder(app);
-  mkdirSync(join(bucketDir, "3021"), { recursive: true });
+  mkdirSync(join(bucketDir, "3021", "member"), { recursive: true });
   writeFileSync(join(bucketDir, "3021", "zddata.json"), '{"mainColor":"#123456"}');
-  gateway = createGateway({ backendPort: 1, bucketPort: 1, relayPort: null, relayPath: "/relay", caCert: "", appDir: app });
+  writeFileSync(join(bucketDir, "3021", "member", "101.json"), memberFile(1));
+  writeFileSync(join(bucketDir, "3021", "logo.png"), Buffer.alloc(4000, 7));
   bucket = createBucketServer(bucketDir);
-  [appBase, bucketBase] = (await Promise.all([listenLocal(gateway), listenLocal(bucket)])).map((port) => `http://127.0.0.1:${port}`);
+  const bucketPort = await listenLocal(bucket);
+  gateway = createGateway({ backendPort: 1, bucketPort, relayPort: null, relayPath: "/relay", caCert: "", appDir: app });
+  appBase = `http://127.0.0.1:${await listenLocal(gateway)}`;
+  bucketBase = `http://127.0.0.1:${bucketPort}`;
 });
+
+/** A member data file as the back end writes it, pretty-printed; `version` changes its content, not its size. */
+function memberFile(version: number): string {
+  const records = Array.from({ length: 60 }, (_, i) => ({ id: 1 + (i % 30), record: String(100 + i), date: `2026-12-${String(1 + (i % 28)).padStart(2, "0")}`, bmId: 0 }));
+  return JSON.stringify({ version, personalRecords: records }, null, 2);
+}
 afterAll(async () => {
   for (const server of [gateway, bucket]) await new Promise((resolve) => server.close(resolve));
   folder.remove();
@@ -125,14 +136,18 @@ describe("conditional requests", () => {
     ["a date that is no date", () => ({ "If-Modified-Since": "yesterday" }), 200],
     ["another tag and the date (the tag decides)", (v: { modified: string }) => ({ "If-None-Match": '"other"', "If-Modified-Since": v.modified }), 200],
   ])("with %s → %i", async (_name, conditions, status) => {
-    for (const [base, path] of [[appBase, SCRIPT], [appBase, "/"], [bucketBase, "/3021/zddata.json?_=1"]]) {
+    for (const [base, path, cacheControl] of [
+      [appBase, SCRIPT, "public, max-age=31536000, immutable"],
+      [appBase, "/", "no-cache"],
+      [bucketBase, "/3021/zddata.json?_=1", "no-cache"],
+    ]) {
       const known = await validators(base, path);
       const answer = await send(base, path, { headers: { "Accept-Encoding": "br", ...conditions(known) } });
       expect(answer.status, `${base}${path}`).toBe(status);
       if (status === 304) {
         expect(answer.body).toBe("");
         expect(answer.headers.etag).toBe(known.tag);
-        expect(answer.headers["cache-control"]).toBeDefined();
+        expect(answer.headers["cache-control"], `${base}${path}`).toBe(cacheControl);
       }
     }
   });
@@ -159,5 +174,86 @@ describe("the bucket's data files", () => {
     const changed = await send(bucketBase, "/3021/zddata.json?_=2", { headers: { "If-None-Match": String(first.headers.etag) } });
     expect([changed.status, changed.body]).toEqual([200, '{"mainColor":"#654321"}']);
     expect(changed.headers.etag).not.toBe(first.headers.etag);
+  });
+});
+
+describe("the bucket's data files compressed on the fly", () => {
+  const MEMBER = "/3021/member/101.json?_=1766743200000";
+  /** The bucket itself, and the bucket behind the gateway's "/storage" path. */
+  const bases = () => [["the bucket", (target: string, options?: ClientOptions) => send(bucketBase, target, options)], ["the gateway", (target: string, options?: ClientOptions) => send(appBase, "/storage" + target, options)]] as const;
+
+  it.each([
+    [undefined, undefined],
+    ["identity", undefined],
+    ["gzip", "gzip"],
+    ["br", "br"],
+    ["gzip, deflate, br, zstd", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["br;q=0, gzip;q=0", undefined],
+  ])("Accept-Encoding %j → %s, with Vary, no-cache and the file's bytes", async (accept, encoding) => {
+    const headers: Record<string, string> = accept === undefined ? {} : { "Accept-Encoding": accept };
+    for (const [where, get] of bases()) {
+      const answer = await get(MEMBER, { headers });
+      expect([answer.status, answer.headers["content-encoding"], answer.headers.vary, answer.headers["cache-control"]], where).toEqual([200, encoding, "Accept-Encoding", "no-cache"]);
+      expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(Number(answer.headers["content-length"])).toBe(answer.bytes.length);
+      expect(decode(encoding, answer.bytes)).toBe(memberFile(1));
+      if (encoding) expect(answer.bytes.length).toBeLessThan(memberFile(1).length / 4);
+    }
+  });
+
+  it("answers HEAD with the compressed length and no body", async () => {
+    const full = await send(bucketBase, MEMBER, { headers: { "Accept-Encoding": "br" } });
+    const head = await send(bucketBase, MEMBER, { method: "HEAD", headers: { "Accept-Encoding": "br" } });
+    expect([head.status, head.headers["content-encoding"], head.headers["content-length"], head.headers.etag, head.body]).toEqual([200, "br", String(full.bytes.length), full.headers.etag, ""]);
+  });
+
+  it("gives each encoding its own tag, answers each with 304 and never confirms another's", async () => {
+    for (const [where, get] of bases()) {
+      const tags = new Map<string, string>();
+      for (const accept of ["identity", "gzip", "br"]) tags.set(accept, String((await get(MEMBER, { headers: { "Accept-Encoding": accept } })).headers.etag));
+      expect(new Set(tags.values()).size, where).toBe(3);
+      for (const [accept, tag] of tags) {
+        const same = await get(MEMBER, { headers: { "Accept-Encoding": accept, "If-None-Match": tag } });
+        expect([same.status, same.body, same.headers.etag, same.headers.vary], `${where} ${accept}`).toEqual([304, "", tag, "Accept-Encoding"]);
+      }
+      const other = await get(MEMBER, { headers: { "Accept-Encoding": "br", "If-None-Match": tags.get("gzip")! } });
+      expect([other.status, other.headers["content-encoding"]]).toEqual([200, "br"]);
+    }
+  });
+
+  it("a changed file gives a new tag and the new bytes at once, in every encoding", async () => {
+    const file = join(bucketDir, "3021", "member", "101.json");
+    const before = new Map<string, { tag: string; modified: string }>();
+    for (const accept of ["identity", "gzip", "br"]) {
+      const answer = await send(bucketBase, MEMBER, { headers: { "Accept-Encoding": accept } });
+      before.set(accept, { tag: String(answer.headers.etag), modified: String(answer.headers["last-modified"]) });
+    }
+    // Replaced as the back end writes it (a rename), same size and same second.
+    writeFileSync(join(bucketDir, "3021", "member", ".next"), memberFile(2));
+    renameSync(join(bucketDir, "3021", "member", ".next"), file);
+    const stamp = new Date(Date.parse(before.get("br")!.modified));
+    utimesSync(file, stamp, stamp);
+    try {
+      for (const [accept, { tag }] of before) {
+        const encoding = accept === "identity" ? undefined : accept;
+        for (const [where, get] of bases()) {
+          const answer = await get(MEMBER, { headers: { "Accept-Encoding": accept, "If-None-Match": tag } });
+          expect([answer.status, answer.headers["content-encoding"]], `${where} ${accept}`).toEqual([200, encoding]);
+          expect(answer.headers.etag).not.toBe(tag);
+          expect(decode(encoding, answer.bytes)).toBe(memberFile(2));
+        }
+      }
+    } finally {
+      writeFileSync(file, memberFile(1));
+    }
+  });
+
+  it("leaves pictures and files too small to gain as they are, without Vary", async () => {
+    for (const path of ["/3021/logo.png", "/3021/zddata.json?_=1"]) {
+      const answer = await send(bucketBase, path, { headers: { "Accept-Encoding": "br, gzip" } });
+      expect([answer.status, answer.headers["content-encoding"], answer.headers.vary], path).toEqual([200, undefined, undefined]);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // turnstile and the checkout hand-over, in Chromium against the demo.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./testing.ts";
 import { dmy } from "../demo/dates.ts";
 import { resources } from "../shell/platform/resources.ts";
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 
-const BUDGET_BYTES = 110 * 1024;
+const BUDGET_BYTES = 68 * 1024;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = process.env.BUDGET_DIST ? resolve(process.env.BUDGET_DIST) : join(root, ".e2e", "dist");
 

@@ -4,7 +4,7 @@
 // the age window, and the staff's cards.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { closeAll, closeDialog, controls, demoClass, dialogTitle, openPage, readBucketJson, relayBodies, resetDemoData, screenshot, signInAs } from "./testing.ts";
 import { dmy, ymd } from "../demo/dates.ts";
 import { resources } from "../shell/platform/resources.ts";
 
@@ -95,6 +95,47 @@ describe("a member's booking", () => {
     const card2 = page.locator(`[data-class-id="${crossfit.id}"]`);
     expect(await card2.locator(".class-action").allTextContents()).toEqual([en.confirmBook]);
     expect(await page.locator(`#btnCancel${crossfit.id}`).textContent()).toBe("");
+    expect(await page.locator(`#participants${crossfit.id}`).textContent()).toBe(`${en.participants} (0/12)`);
+    const entries = readBucketJson<{ classesAttendance: Array<{ class_id: number }> }>("3021/zddata.json").classesAttendance;
+    expect(entries.some((entry) => entry.class_id === crossfit.id)).toBe(false);
+  });
+
+  it("cancels a booking at once, before the member data file lists it", async () => {
+    await resetDemoData();
+    // The back end's writer lags: the member data file keeps its old list for the whole test.
+    await controls().delayMemberFiles(600_000);
+    const page = await openPage();
+    const books = relayBodies(page, "bookClassV2");
+    const cancels = relayBodies(page, "cancelClass");
+    const bookAnswers: string[] = [];
+    page.on("response", async (response) => {
+      const body = response.request().postData() ?? "";
+      if (response.url().endsWith("/relay") && body.includes('"bookClassV2"')) bookAnswers.push((await response.text()).trim());
+    });
+    await signInAs(page, ANA);
+    const crossfit = demoClass("CrossFit", 2);
+    await openDay(page, crossfit.dayOfWeek);
+    await page.locator(`#btnBook${crossfit.id} button`).click();
+    await page.locator("#modalPosition.show").waitFor({ state: "visible" });
+    await page.locator("#modalPositionBody .map-seat").nth(1).click();
+    await closeDialog(page);
+    expect(await dialogTitle(page)).toBe(en.successfullyBooked);
+    await closeDialog(page);
+    expect(books).toHaveLength(1);
+    await expect.poll(() => bookAnswers.length).toBe(1);
+    const bookingId = Number(bookAnswers[0]);
+    expect(bookingId).toBeGreaterThan(0);
+    const listed = () => readBucketJson<{ classes: Array<{ id: unknown }> }>("3021/member/101.json").classes.map((each) => Number(each.id));
+    expect(listed()).not.toContain(bookingId);
+
+    await page.locator(`#btnBook${crossfit.id} button`, { hasText: en.cancelBook }).click();
+    expect(await dialogTitle(page)).toBe(en.sureToCancelBooking);
+    await closeDialog(page);
+    expect(await dialogTitle(page)).toBe(en.successfullyCanceled);
+    await closeDialog(page);
+    expect(cancels).toEqual([{ action: "cancelClass", attendanceId: bookingId, email: ANA.email, passWD: ANA.password, groupID: "3021" }]);
+    expect(listed()).not.toContain(bookingId);
+    expect(await page.locator(`#btnBook${crossfit.id} button`).allTextContents()).toEqual([en.confirmBook]);
     expect(await page.locator(`#participants${crossfit.id}`).textContent()).toBe(`${en.participants} (0/12)`);
     const entries = readBucketJson<{ classesAttendance: Array<{ class_id: number }> }>("3021/zddata.json").classesAttendance;
     expect(entries.some((entry) => entry.class_id === crossfit.id)).toBe(false);

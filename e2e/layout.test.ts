@@ -5,7 +5,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { bucketDir, closeAll, editGroupData, jpegOf, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { bucketDir, closeAll, editGroupData, jpegOf, openLogin, openPage, resetDemoData, screenshot, signIn } from "./testing.ts";
 import { withOrientation6 } from "../shell/platform/exif.ts";
 import { themeVariables } from "../shell/base/colors.ts";
 import { resources } from "../shell/platform/resources.ts";
@@ -224,6 +224,7 @@ describe("logout screen", () => {
     await page.locator("#yesLogout").click();
     await page.locator("#login #email").waitFor({ state: "visible" });
     expect(await page.locator("#menuBottom").isVisible()).toBe(false);
-    expect(await page.locator("#header").isVisible()).toBe(false);
+    expect(await page.locator("#menu").isVisible()).toBe(false);
+    expect(await page.locator("#logoBar").isVisible()).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // entries, in bars of five (a fifth each) and of six entries as the demo
 // group's.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { closeAll, openPage, resetDemoData, screenshot, signInAs } from "./harness.ts";
+import { closeAll, openPage, resetDemoData, screenshot, signInAs } from "./testing.ts";
 
 const ANA = { email: "ana.souza@demo.gym", password: "12041990" };
 

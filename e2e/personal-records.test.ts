@@ -5,7 +5,7 @@
 // the next member data load brings to the history and the graph.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, dialogTitle, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, readBucketJson, resetDemoData, screenshot, signInOnFreshPage } from "./testing.ts";
 import { localToday } from "../shell/base/dates.ts";
 import { resources } from "../shell/platform/resources.ts";
 
@@ -156,5 +156,24 @@ describe("personal records", () => {
     expect(await history(ROW)).toEqual([["04:00", true], ["DNF", false], ["04:05", false]]);
     expect(await page.locator(`#prp${ROW} .pr-graph svg`).getAttribute("aria-label")).toBe("04:05, 04:00");
     await screenshot(page, "personal-records-after-reload");
+  });
+});
+
+describe("personal records drawn pane by pane", () => {
+  it("a tap on a reopened app shows the barbell rows, a pane chosen at once shows all of its own, and every row follows", async () => {
+    const { BENCHMARKS } = await import("../training/benchmarks-data.ts");
+    const rowsOf = (pane: string) => BENCHMARKS.filter((each) => each.benchmark === pane).length;
+    const reopened = await signInOnFreshPage(BRUNO);
+    await reopened.locator("#prsNavBar button").waitFor({ state: "visible", timeout: 15000 });
+    await reopened.reload();
+    await reopened.locator("#prsNavBar button").click({ timeout: 15000 });
+    await reopened.locator("#barbell").waitFor({ state: "visible" });
+    expect(await reopened.locator("#barbell .pr-row").count()).toBe(rowsOf("barbell"));
+    await reopened.locator("#girlsNav").click();
+    await reopened.locator("#girls").waitFor({ state: "visible" });
+    expect(await reopened.locator("#girls .pr-row").count()).toBe(rowsOf("girls"));
+    await expect.poll(() => reopened.locator("#pr .pr-row").count(), { timeout: 10000 }).toBe(BENCHMARKS.length);
+    // Each best still on its row once every pane is drawn.
+    expect(await reopened.locator(`#btnpr${SQUAT}`).textContent()).toBe(await page.locator(`#btnpr${SQUAT}`).textContent());
   });
 });

@@ -4,7 +4,7 @@
 // columns, and Ana, who has none.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { closeAll, resetDemoData, screenshot, signInOnFreshPage } from "./testing.ts";
 import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];

@@ -2,7 +2,7 @@
 // its own, so a member data file that takes 14 s at sign-in still ends on the
 // first screen with the member signed in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeAll, controls, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { closeAll, controls, openLogin, openPage, resetDemoData, screenshot, signIn } from "./testing.ts";
 
 const ANA = { email: "ana.souza@demo.gym", password: "12041990", id: "101" };
 const MEMBER_FILE = `/storage/3021/member/${ANA.id}.json`;

@@ -3,7 +3,7 @@
 // offline from the cache and a change of language.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, resetDemoData, screenshot, signIn } from "./testing.ts";
 import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];

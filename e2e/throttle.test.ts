@@ -3,7 +3,7 @@
 // app shows as its connection-error dialog. Other e-mails from the same
 // browser still sign in. The e-mail is one that no other test uses.
 import { afterAll, expect, it } from "vitest";
-import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, screenshot, signIn } from "./harness.ts";
+import { closeAll, closeDialog, controls, dialogTitle, openLogin, openPage, screenshot, signIn } from "./testing.ts";
 import { resources } from "../shell/platform/resources.ts";
 
 const en = resources["en-US"];

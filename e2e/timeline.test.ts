@@ -1,10 +1,13 @@
 // The timeline and the survey in Chromium against the demo stack, on a fresh
 // device: a post behind the terms of use, a like and its undoing, a comment,
 // a deletion that survives a reload, a picture post from a phone photo tagged
-// with EXIF orientation 6, and the survey's daily limit.
+// with EXIF orientation 6, a stale card of a post already gone, and the
+// survey's daily limit.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page, Request } from "playwright-core";
-import { closeAll, closeDialog, dialogTitle, jpegOf, origin, resetDemoData, screenshot, signInOnFreshPage } from "./harness.ts";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { bucketDir, closeAll, closeDialog, dialogTitle, jpegOf, origin, resetDemoData, screenshot, signInOnFreshPage } from "./testing.ts";
 import { resources } from "../shell/platform/resources.ts";
 import { withOrientation6 } from "../shell/platform/exif.ts";
 
@@ -176,6 +179,47 @@ describe("a member's post, like, comment and deletion", () => {
     expect(b2 > 200 && r2 < 60 && g2 < 60, `bottom ${picture.bottom}`).toBe(true);
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, "timeline-picture-post-390");
+  });
+});
+
+describe("a post gone before its stale card is deleted", () => {
+  const GABRIELA = { email: "gabriela.alves@demo.gym", password: "07071988" };
+  const unit = { groupID: "3021", unitID: "1" };
+
+  /** Ana's post, stored through the relay as her own device would; its post id. */
+  async function postAsAna(description: string): Promise<string> {
+    const answer = (await relay({ action: "post", ...unit, memberID: ANA.id, memberName: ANA.name, description, img: "", email: ANA.email, passWD: ANA.password })) as { status: string; id: string };
+    expect(answer.status).toMatch(/^\d+$/);
+    const listed = (await relay({ action: "listPosts", ...unit, sequence: 0 })) as string[];
+    return (JSON.parse(listed.at(-1)!) as { id: string }).id;
+  }
+
+  it.each([
+    ["deleted by staff on another device", async (postId: string) => {
+      expect(await relay({ action: "removePost", id: postId, ...unit, email: GABRIELA.email, passWD: GABRIELA.password })).toEqual({ status: "success" });
+    }],
+    ["removed from the bucket", async (postId: string) => {
+      rmSync(join(bucketDir(), "3021", "1", "timeline", postId + ".json"));
+    }],
+  ])("a post %s: the member's tap on its card deletes the card with the success dialog", async (how, gone) => {
+    const postId = await postAsAna(`Stale card, ${how}`);
+    const page = await signIn(ANA);
+    const card = page.locator(`#portletPost${postId}`);
+    await card.waitFor({ state: "visible" });
+    await gone(postId);
+    await card.locator(".post-trash").click();
+    expect(await dialogTitle(page)).toBe(en.reallyWantToDelete);
+    const sent = nextRequest(page, "removePost");
+    await page.locator(".swal2-popup.swal2-show .swal2-confirm").click();
+    expect(await answerOf((await sent).request)).toBe('{"status":"success"}');
+    expect(await dialogTitle(page)).toBe(en.deletedPost);
+    await page.waitForTimeout(500);
+    await screenshot(page, `timeline-stale-card-deleted-${how.split(" ")[0]}-390`);
+    await closeDialog(page);
+    expect(await card.count()).toBe(0);
+    const cached = await page.evaluate(() => JSON.parse(localStorage.getItem("feeds")!) as ({ id: string } | null)[]);
+    expect(cached.some((entry) => entry?.id === postId)).toBe(false);
+    expect(cached.includes(null)).toBe(true);
   });
 });
 

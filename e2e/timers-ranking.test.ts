@@ -3,7 +3,7 @@
 // and the ranking's requests as the back end records them.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeAll, controls, dialogTitle, editGroupData, openPage, origin, resetDemoData, screenshot, signIn } from "./harness.ts";
+import { closeAll, controls, dialogTitle, editGroupData, openPage, origin, resetDemoData, screenshot, signIn } from "./testing.ts";
 import { resources } from "../shell/platform/resources.ts";
 import { dayMonthYear } from "../shell/base/dates.ts";
 
@@ -164,8 +164,10 @@ describe("the daily ranking as the group's first screen", () => {
     await page.locator("#busyOverlay").waitFor({ state: "hidden" });
   }
 
-  it("opens on today and each arrow asks once for the new day", async () => {
+  it("opens on today and each arrow asks once for the new day, with the stored e-mail as the body", async () => {
     const page = await openPage();
+    const bodies: (string | null)[] = [];
+    page.on("request", (request) => { if (request.url().includes(RANKING)) bodies.push(request.postData()); });
     await openRanking(page);
     expect(await page.locator("#rankingDate").textContent()).toBe(shownDate(dayOffset(0)));
     expect(await rankingPaths()).toEqual([`POST ${pathFor(dayOffset(0))} 0`]);
@@ -176,6 +178,7 @@ describe("the daily ranking as the group's first screen", () => {
     await tapArrow(page, -1, dayOffset(0));
     await tapArrow(page, -1, dayOffset(-1));
     expect(await rankingPaths()).toEqual([0, 1, 0, -1].map((days) => `POST ${pathFor(dayOffset(days))} 0`));
+    expect(bodies).toEqual(Array(4).fill(`{"email":"${ANA.email}"}`));
   });
 
   it("a failing relay host shows the error dialog and keeps the date; a back end failure behind the relay shows nothing", async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Backend } from "./forward.ts";
-import { postRelay, request, sendLargeBodies, startRelay, type RunningRelay } from "./test-kit.ts";
+import { postRelay, request, sendLargeBodies, startRelay, type RunningRelay } from "./testing.ts";
 
 let root: string;
 let relay: RunningRelay;

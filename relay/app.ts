@@ -4,26 +4,30 @@
 // beside it. Builds the handler from its dependencies; main.ts listens.
 import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerOptions, ServerResponse } from "node:http";
+import { BodyRefused, createHeldBodies, fixedCap, readBody, type BodyCaps } from "./body.ts";
 import { createCancelActions } from "./cancel.ts";
 import { systemClock } from "./clock.ts";
 import { dispatchTable } from "./dispatch.ts";
 import { createFeedActions } from "./feed/index.ts";
-import { createBackend, createForwardActions, loginAPP, RANKING_PUBLIC_PREFIX, rankingPath, type Backend } from "./forward.ts";
+import { createBookingLog } from "./bookings.ts";
+import { createBackend, createForwardActions, loginAPP, type Backend } from "./forward.ts";
 import { createDataFileActions, createPictureActions } from "./files.ts";
 import { clientAddress, parseRelayRequest } from "./frame.ts";
 import { answerThenClose } from "./linger.ts";
+import { createRanking, RANKING_MAX_BODY, RANKING_PUBLIC_PREFIX } from "./ranking.ts";
 import { createSenderCheck } from "./sender.ts";
-import { MAX_FEED_FILES, type RelaySettings } from "./settings.ts";
-import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SignInThrottle } from "./throttle.ts";
-import type { ActionHandler, Answer, Clock } from "./types.ts";
+import { MAX_FEED_FILES, PICTURE_ACTIONS, type RelaySettings } from "./settings.ts";
+import { isStreamed, sendStreamed } from "./streamed.ts";
+import { createLocalThrottle, createSignInCounts, signInLimits, ThrottledError, type SenderMemory } from "./throttle.ts";
+import type { ActionHandler, Answer, Clock, StreamedAnswer } from "./types.ts";
 
 export interface RelayOptions {
   settings: RelaySettings;
   clock?: Clock;
   /** The back-end transport; built from the settings when absent. */
   backend?: Backend;
-  /** The sign-in throttle; counts in this process when absent. */
-  throttle?: SignInThrottle;
+  /** The sign-in throttle and the booking ids answered lately; kept in this process when absent. */
+  senders?: SenderMemory;
 }
 
 export type RelayHandler = ((req: IncomingMessage, res: ServerResponse) => void) & {
@@ -37,34 +41,6 @@ export const RELAY_SERVER_OPTIONS: ServerOptions = {
   requestTimeout: 30000,
   keepAliveTimeout: 5000,
 };
-
-/** The rejection of a body over the cap. */
-const TOO_LARGE = Symbol("too large");
-
-/** Reads the body up to `cap` bytes; rejects with TOO_LARGE at once past it, keeping nothing. */
-function readBody(req: IncomingMessage, cap: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"]);
-    if (declared > cap) return reject(TOO_LARGE);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > cap) {
-        chunks.length = 0;
-        req.off("data", onData);
-        req.off("end", onEnd);
-        reject(TOO_LARGE);
-      } else {
-        chunks.push(chunk);
-      }
-    };
-    const onEnd = () => resolve(Buffer.concat(chunks));
-    req.on("data", onData);
-    req.on("end", onEnd);
-    req.on("error", reject);
-  });
-}
 
 function send(res: ServerResponse, status: number, body: Answer, extra: Record<string, string> = {}) {
   if (res.headersSent) {
@@ -81,15 +57,18 @@ function refuse(req: IncomingMessage, res: ServerResponse, status: number, extra
   answerThenClose(req, res, status, { "Content-Type": "application/json", ...extra });
 }
 
+/** What a client is told to wait while the process holds its total of bodies: a body's read takes seconds at most. */
+const BODIES_RETRY_AFTER_S = 1;
+
 function readCa(file: string): string | undefined {
   return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }
 
-export function createRelay({ settings, clock = systemClock, backend, throttle }: RelayOptions): RelayHandler {
-  const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa) });
+export function createRelay({ settings, clock = systemClock, backend, senders }: RelayOptions): RelayHandler {
+  const transport = backend ?? createBackend({ base: settings.backendRest, limitMs: settings.forwardLimitMs, ca: readCa(settings.backendCa), streamCap: settings.maxAnswer });
   const now = () => Number(clock.nowMicros() / 1000n);
-  const signIns = throttle ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now));
-  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: signIns, now });
+  const memory = senders ?? createLocalThrottle(createSignInCounts(signInLimits(settings), now), createBookingLog(now));
+  const sender = createSenderCheck({ login: (email, password) => loginAPP(transport, email, password), throttle: memory });
   const feed = createFeedActions({
     storageRoot: settings.storageRoot,
     readRoot: settings.readRoot,
@@ -101,40 +80,46 @@ export function createRelay({ settings, clock = systemClock, backend, throttle }
   });
   const actions: Map<string, ActionHandler> = dispatchTable(
     createDataFileActions(settings.readRoot),
-    createForwardActions(transport, sender),
-    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot }),
+    createForwardActions(transport, sender, memory),
+    createCancelActions({ backend: transport, sender, readRoot: settings.readRoot, bookings: memory }),
     createPictureActions(settings.storageRoot, sender),
     feed,
   );
+  const ranking = createRanking(transport, sender);
   const trusted = new Set(settings.trustedProxies);
+  const smallBody = Math.min(settings.maxSmallBody, settings.maxBody);
+  const relayCaps: BodyCaps = { base: smallBody, of: (action) => (PICTURE_ACTIONS.has(action) ? settings.maxBody : smallBody), largest: settings.maxBody };
+  const rankingCaps = fixedCap(Math.min(RANKING_MAX_BODY, smallBody));
+  const heldBodies = createHeldBodies(Math.max(settings.maxHeldBodies, settings.maxBody));
 
-  async function answerRelay(req: IncomingMessage): Promise<Answer> {
+  async function answerRelay(req: IncomingMessage, res: ServerResponse): Promise<Answer> {
     const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
-    const request = parseRelayRequest(await readBody(req, settings.maxBody), address);
+    const body = await readBody(req, res, relayCaps, heldBodies);
+    const request = parseRelayRequest(body, address);
+    // The first bytes may name another action than the whole body does.
+    if (body.length > relayCaps.of(request.fields.action)) throw new BodyRefused(413);
     const handler = actions.get(request.fields.action);
     return handler ? handler(request) : "-1";
   }
 
-  async function answerRanking(req: IncomingMessage, rawPath: string): Promise<Answer> {
-    // The ranking carries no body; whatever comes is read and dropped.
-    await readBody(req, settings.maxBody);
-    const path = rankingPath(rawPath, RANKING_PUBLIC_PREFIX);
-    return path === null ? "-1" : transport.post(path);
+  async function answerRanking(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<Answer | StreamedAnswer> {
+    const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
+    return ranking(rawPath, parseRelayRequest(await readBody(req, res, rankingCaps, heldBodies), address));
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
     const rawPath = (req.url ?? "").split("?")[0];
-    let work: Promise<Answer>;
+    let work: Promise<Answer | StreamedAnswer>;
     if (rawPath === settings.path || rawPath.startsWith(RANKING_PUBLIC_PREFIX)) {
       if (req.method !== "POST") return refuse(req, res, 405, { Allow: "POST" });
-      work = rawPath === settings.path ? answerRelay(req) : answerRanking(req, rawPath);
+      work = rawPath === settings.path ? answerRelay(req, res) : answerRanking(req, res, rawPath);
     } else {
       return refuse(req, res, 404);
     }
     work.then(
-      (answer) => send(res, 200, answer),
+      (answer) => (isStreamed(answer) ? sendStreamed(res, answer) : send(res, 200, answer)),
       (error) => {
-        if (error === TOO_LARGE) refuse(req, res, 413);
+        if (error instanceof BodyRefused) refuse(req, res, error.status, error.status === 503 ? { "Retry-After": String(BODIES_RETRY_AFTER_S) } : {});
         else if (error instanceof ThrottledError) send(res, 429, "", { "Retry-After": String(error.retryAfterSeconds) });
         else send(res, 500, "");
       },

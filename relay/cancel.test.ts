@@ -1,11 +1,13 @@
 // `cancelClass` over real HTTP: the sender proven, the booking checked
-// against the member's own data file or, for staff, their group's attendance
-// entries, and the raw path the back end receives.
+// against the member's own data file (or a booking the relay answered to the
+// member within the hour) or, for staff, their group's attendance entries,
+// and the raw path the back end receives.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { pinnedClock } from "./feed/testing.ts";
+import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./testing.ts";
 
 const ACCOUNTS: Record<string, object> = {
   "ana@x.com/12041990": { status: "success", id: "101", groupID: "3021", unitID: "1,2", name: "Ana", type: "member" },
@@ -117,6 +119,54 @@ describe("cancelClass", () => {
     expect((await cancel({ ...BIA, attendanceId: 5002 })).text).toBe("-1");
     await rm(path.join(root, "3021", "member", "102.json"));
     expect((await cancel({ ...BIA, attendanceId: 5002 })).text).toBe("-1");
+    expect(cancellations()).toEqual([]);
+  });
+});
+
+describe("cancelClass right after a booking", () => {
+  const BOOK = /^\/zandor\/rest\/workout\/(bookclass|registerclassattendenceposition)\//;
+  const clock = pinnedClock(1_800_000_000_000_000n);
+  let booking: RunningRelay;
+  let next = 6000;
+  beforeAll(async () => {
+    booking = await startRelay({ readRoot: root, storageRoot: root, backendRest: backend.base, forwardLimitMs: 2000 }, undefined, clock);
+  });
+  afterAll(() => booking.close());
+  beforeEach(() => {
+    const signIn = backend.answer;
+    // Every booking a new id, which no member data file lists yet.
+    backend.answer = (call, res) => (BOOK.test(call.url) ? res.end(`${next++}\n`) : signIn(call, res));
+  });
+
+  const book = async (fields: object, action = "bookClassV2") =>
+    (await postRelay(booking, { action, date: "26-12-2026", classId: 501, position: 0, ...fields })).text.trim();
+  const cancelThere = async (fields: object) => (await postRelay(booking, { action: "cancelClass", ...fields })).text;
+
+  it.each(["bookClassV2", "bookClass"])("takes a booking id that it answered to the same member's %s, which the member data file does not list", async (action) => {
+    const id = await book(ANA, action);
+    expect(await cancelThere({ ...ANA, attendanceId: Number(id) })).toBe("ok");
+    expect(cancellations()).toEqual([CANCEL + id]);
+  });
+
+  it("refuses that booking id to anyone else, and to its member once the hour is over", async () => {
+    const id = await book(ANA);
+    const other = await book(BIA);
+    expect(await cancelThere({ ...BIA, attendanceId: id })).toBe("-1");
+    expect(await cancelThere({ ...GIL, attendanceId: id })).toBe("-1");
+    expect(await cancelThere({ ...ANA, passWD: "wrong", attendanceId: id })).toBe("-1");
+    clock.set(clock.nowMicros() + 3_599_999_000n);
+    expect(await cancelThere({ ...BIA, attendanceId: other })).toBe("ok");
+    clock.set(clock.nowMicros() + 1000n);
+    expect(await cancelThere({ ...ANA, attendanceId: id })).toBe("-1");
+    expect(cancellations()).toEqual([CANCEL + other]);
+  });
+
+  it("remembers no answer that is no booking id", async () => {
+    for (const answer of ["-17", "0", "-1"]) {
+      backend.answer = (call, res) => res.end(BOOK.test(call.url) ? answer : JSON.stringify(ACCOUNTS["ana@x.com/12041990"]));
+      await book(ANA);
+      expect(await cancelThere({ ...ANA, attendanceId: answer })).toBe("-1");
+    }
     expect(cancellations()).toEqual([]);
   });
 });

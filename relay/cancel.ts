@@ -1,18 +1,26 @@
 // `cancelClass`: booking ids are public in the group data file, so a
 // cancellation proves its sender. A member may cancel only a booking of their
-// own member data file; staff only a booking of their own group's attendance
-// entries. The back end's path and answers stay as they are.
+// own member data file, or one that the relay answered to the same credential
+// within the hour (the file lists it only once the back end's writer has
+// caught up); staff only a booking of their own group's attendance entries.
+// The back end's path and answers stay as they are.
+import { inForm, NOT_DONE } from "./answers.ts";
+import type { RecentBookings } from "./bookings.ts";
+import { actionGroup } from "./dispatch.ts";
 import { attendanceIds, groupDataFile, idsOf, memberDataFile, readDataFile } from "./files.ts";
 import { callAPI, type Backend } from "./forward.ts";
-import { fieldText, inexactNumber } from "./frame.ts";
+import { fieldValues } from "./frame.ts";
 import { MAX_ID_LENGTH } from "./ids.ts";
-import type { ActionHandler, SenderCheck, VerifiedUser } from "./types.ts";
+import type { Text } from "./protocol.ts";
+import type { ActionHandler, Handler, SenderCheck, VerifiedUser } from "./types.ts";
 
 export interface CancelDeps {
   backend: Backend;
   sender: SenderCheck;
   /** The folder from which the member data files are read. */
   readRoot: string;
+  /** The booking ids answered lately, by credential. */
+  bookings: RecentBookings;
 }
 
 /** The booking ids of a member's data file (`classes`); none when it cannot be read. */
@@ -27,20 +35,23 @@ async function groupBookings(readRoot: string, user: VerifiedUser): Promise<stri
 
 const BOOKING_ID = /^[1-9][0-9]*$/;
 
-export function createCancelActions({ backend, sender, readRoot }: CancelDeps): Map<string, ActionHandler> {
-  const cancelClass: ActionHandler = async (request) => {
-    if (inexactNumber(request.body, "attendanceId")) return "-1";
-    const attendanceId = fieldText(request.body, "attendanceId") ?? "";
-    if (attendanceId === "" || attendanceId.length > MAX_ID_LENGTH) return "-1";
+export function createCancelActions({ backend, sender, readRoot, bookings }: CancelDeps): Map<"cancelClass", ActionHandler> {
+  const cancelClass: Handler<"cancelClass"> = async (request) => {
+    const [attendanceId = ""] = fieldValues(request, ["attendanceId"]) ?? [];
+    if (attendanceId === "" || attendanceId.length > MAX_ID_LENGTH) return NOT_DONE;
     const { email, passWD, groupID } = request.fields;
     const user = await sender.signIn(email, passWD, request.address);
     // The group, when the request names one, must be the user's.
-    if (!user || (groupID !== "" && groupID !== user.groupID)) return "-1";
+    if (!user || (groupID !== "" && groupID !== user.groupID)) return NOT_DONE;
     // Booking ids are whole numbers above 0; -1 marks one still being confirmed.
-    if (!BOOKING_ID.test(attendanceId)) return "-1";
-    const allowed = user.type === "staff" ? await groupBookings(readRoot, user) : await ownBookings(readRoot, user);
-    if (!allowed.includes(attendanceId)) return "-1";
-    return callAPI(backend, "workout/removeclassattendence", [attendanceId]);
+    if (!BOOKING_ID.test(attendanceId)) return NOT_DONE;
+    if (user.type === "staff") {
+      if (!(await groupBookings(readRoot, user)).includes(attendanceId)) return NOT_DONE;
+    } else if (!(await ownBookings(readRoot, user)).includes(attendanceId) && !(await bookings.bookedLately(email, passWD, attendanceId))) {
+      return NOT_DONE;
+    }
+    // The back end's text as it came.
+    return inForm<Text>(await callAPI(backend, "workout/removeclassattendence", [attendanceId]));
   };
-  return new Map([["cancelClass", cancelClass]]);
+  return actionGroup({ cancelClass });
 }

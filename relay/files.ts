@@ -4,19 +4,20 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, rename, stat, unlink, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { FAIL, inForm, NOT_DONE, SUCCESS } from "./answers.ts";
+import { actionGroup } from "./dispatch.ts";
 import { fieldsOf, parseFields, valueText } from "./frame.ts";
 import { isPlainGroupId, isPlainMemberFolderId } from "./ids.ts";
-import type { ActionHandler, SenderCheck } from "./types.ts";
+import type { Text } from "./protocol.ts";
+import type { ActionHandler, Handler, Sent, SenderCheck } from "./types.ts";
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const SUCCESS = '{"status":"success"}';
-const FAIL = '{"status":"fail"}';
-
-async function readOrEmpty(file: string): Promise<Buffer | string> {
+/** A data file's text as an answer; empty when it cannot be read. */
+async function readOrEmpty(file: string): Promise<Sent<Text>> {
   try {
-    return await readFile(file);
+    return inForm<Text>(await readFile(file));
   } catch {
-    return "";
+    return inForm<Text>("");
   }
 }
 
@@ -27,12 +28,12 @@ export const groupDataFile = (readRoot: string, groupID: string) => path.join(re
 export const memberDataFile = (readRoot: string, groupID: string, folderId: string) => path.join(readRoot, groupID, "member", folderId + ".json");
 
 /** `group` and `member`: the text of a data file below the read root; empty when unreadable. */
-export function createDataFileActions(readRoot: string): Map<string, ActionHandler> {
-  return new Map<string, ActionHandler>([
-    ["group", async ({ fields }) => (isPlainGroupId(fields.groupID) ? readOrEmpty(groupDataFile(readRoot, fields.groupID)) : "-1")],
-    ["member", async ({ fields }) =>
-      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID) ? readOrEmpty(memberDataFile(readRoot, fields.groupID, fields.memberID)) : "-1"],
-  ]);
+export function createDataFileActions(readRoot: string): Map<"group" | "member", ActionHandler> {
+  return actionGroup({
+    group: async ({ fields }) => (isPlainGroupId(fields.groupID) ? readOrEmpty(groupDataFile(readRoot, fields.groupID)) : NOT_DONE),
+    member: async ({ fields }) =>
+      isPlainGroupId(fields.groupID) && isPlainMemberFolderId(fields.memberID) ? readOrEmpty(memberDataFile(readRoot, fields.groupID, fields.memberID)) : NOT_DONE,
+  });
 }
 
 /** A data file as JSON; null when it is missing, unreadable or no JSON object. */
@@ -151,15 +152,15 @@ async function saveImageProfile(storageRoot: string, groupID: string, memberID: 
   }
 }
 
-export function createPictureActions(storageRoot: string, sender: SenderCheck): Map<string, ActionHandler> {
-  const imageProfile: ActionHandler = async (request) => {
+export function createPictureActions(storageRoot: string, sender: SenderCheck): Map<"imageProfile", ActionHandler> {
+  const imageProfile: Handler<"imageProfile"> = async (request) => {
     const { groupID, memberID } = request.fields;
-    if (!isPlainGroupId(groupID) || !isPlainMemberFolderId(memberID)) return "-1";
+    if (!isPlainGroupId(groupID) || !isPlainMemberFolderId(memberID)) return NOT_DONE;
     const user = await sender.verify(request);
-    if (!user || user.groupID !== groupID || user.folderId !== memberID) return "-1";
+    if (!user || user.groupID !== groupID || user.folderId !== memberID) return NOT_DONE;
     const bytes = decodePngDataUrl(request.text("img"));
     if (!isPng(bytes)) return FAIL;
     return (await saveImageProfile(storageRoot, groupID, memberID, bytes)) ? SUCCESS : FAIL;
   };
-  return new Map([["imageProfile", imageProfile]]);
+  return actionGroup({ imageProfile });
 }

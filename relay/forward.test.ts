@@ -1,9 +1,11 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import http from "node:http";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bookingVerdict, surveyVerdict, turnstileVerdict } from "./forward.ts";
-import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { answerText, createAuthority, partThenStall, postRelay, request, stall, startBackend, startRelay, type Answerer, type FakeBackend, type RunningRelay } from "./testing.ts";
 
 const LIMIT = 300;
 // What a busy test machine may add to the limit.
@@ -125,40 +127,149 @@ describe("forwarding over HTTP", () => {
     };
     expect((await postRelay(relay, { action: "login" })).text).toBe("");
   });
+});
 
-  describe("the daily ranking path", () => {
-    it.each([
-      ["empty member and unit", "/zandor/rest/workout/listcrossfitranking//01022000//26122026", "/zandor/rest/workout/listcrossfitranking//01022000//26122026"],
-      ["segments re-encoded", "/zandor/rest/workout/listcrossfitranking/12/p%2Fw@x/a'b/26122026", "/zandor/rest/workout/listcrossfitranking/12/p%2Fw%40x/a%27b/26122026"],
-      ["a query is not forwarded", "/zandor/rest/workout/listcrossfitranking/1/2/3/4?_=5", "/zandor/rest/workout/listcrossfitranking/1/2/3/4"],
-    ])("%s", async (_name, sent, received) => {
-      backend.answer = answerText("[]");
-      const reply = await request(relay.origin, sent, "");
-      expect([reply.status, reply.text, reply.type]).toEqual([200, "[]", "application/json"]);
-      expect(lastCall().url).toBe(received);
-      expect(lastCall().body).toBe("");
-    });
+interface Streamed {
+  status: number;
+  /** Each part as the client received it. */
+  parts: Buffer[];
+  /** The answer ended whole (framing complete), not cut off. */
+  whole: boolean;
+}
 
-    it.each([
-      ["three segments", "/zandor/rest/workout/listcrossfitranking/1/2/3"],
-      ["five segments", "/zandor/rest/workout/listcrossfitranking/1/2/3/4/5"],
-      ["a dot segment", "/zandor/rest/workout/listcrossfitranking/1/../3/4"],
-      ["an encoded dot segment", "/zandor/rest/workout/listcrossfitranking/1/%2e%2E/3/4"],
-      ["a broken escape", "/zandor/rest/workout/listcrossfitranking/1/%zz/3/4"],
-      ["an escaped lone surrogate", "/zandor/rest/workout/listcrossfitranking/1/%ED%A0%80/3/4"],
-    ])("%s: -1 and nothing sent", async (_name, sent) => {
-      const reply = await request(relay.origin, sent, "");
-      expect([reply.status, reply.text]).toEqual([200, "-1"]);
-      expect(backend.calls).toHaveLength(0);
+/** POSTs and records the answer's parts as they come, and whether it ended whole; `onPart` runs on each. */
+function receive(origin: string, rawPath: string, body: string, onPart: (part: Buffer) => void = () => {}): Promise<Streamed> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: url.hostname, port: url.port, path: rawPath, method: "POST", agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on("data", (part: Buffer) => {
+        parts.push(part);
+        onPart(part);
+      });
+      res.on("error", () => {});
+      res.on("close", () => resolve({ status: res.statusCode ?? 0, parts, whole: res.complete }));
     });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
 
-    it("a stalling back end: empty within the limit", async () => {
-      backend.answer = stall;
-      const started = Date.now();
-      const reply = await request(relay.origin, "/zandor/rest/workout/listcrossfitranking/1/2/3/4", "");
-      expect(reply.text).toBe("");
-      expect(Date.now() - started).toBeLessThan(LIMIT + MARGIN);
+describe("answers read within a cap, and answers streamed", () => {
+  const CAP = 4096;
+  // The member's own ranking: her sign-in passes, so the path goes to the back end.
+  const ranking = "/zandor/rest/workout/listcrossfitranking/1/2/3/4";
+  const proof = JSON.stringify({ email: "m@x.com" });
+  const LOGIN = "/zandor/rest/member/loginAPP/";
+  let backend: FakeBackend;
+  let rankingAnswer: Answerer = () => {};
+  let relay: RunningRelay;
+  beforeAll(async () => {
+    backend = await startBackend();
+    relay = await startRelay({ backendRest: backend.base, forwardLimitMs: LIMIT, maxAnswer: CAP });
+  });
+  /** The back end's answer to the ranking; her sign-in answers her account. */
+  const answerRanking = (answer: Answerer) => {
+    rankingAnswer = answer;
+    backend.answer = (call, res) =>
+      call.url.startsWith(LOGIN) ? res.end(JSON.stringify({ status: "success", id: "1", groupID: "7", unitID: "3", name: "M", type: "member" })) : rankingAnswer(call, res);
+  };
+  afterAll(async () => {
+    await relay.close();
+    await backend.close();
+  });
+
+  /** Answers `bytes`, with a Content-Length or chunked. */
+  const answerBytes = (bytes: Buffer, framing: "length" | "chunked"): Answerer => (_call, res) => {
+    res.writeHead(200, framing === "length" ? { "Content-Length": bytes.length } : {});
+    // Written apart from the end, so that no length is set for it.
+    res.write(bytes);
+    res.end();
+  };
+  const bytesOf = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => (i * 7) % 256));
+
+  it("the ranking's first bytes reach the client while the back end still writes", async () => {
+    let finish = () => {};
+    answerRanking((_call, res) => {
+      res.writeHead(200, { "Content-Type": "text/plain" });
+      res.write('[{"rank":1}');
+      finish = () => res.end(',{"rank":2}]');
     });
+    let early = "";
+    const answer = await receive(relay.origin, ranking, proof, (part) => {
+      early ||= part.toString();
+      finish();
+    });
+    expect(early).toBe('[{"rank":1}');
+    expect([answer.status, Buffer.concat(answer.parts).toString(), answer.whole]).toEqual([200, '[{"rank":1},{"rank":2}]', true]);
+  });
+
+  it.each(["length", "chunked"] as const)("a ranking answer of the cap comes byte for byte (%s)", async (framing) => {
+    answerRanking(answerBytes(bytesOf(CAP), framing));
+    const answer = await receive(relay.origin, ranking, proof);
+    expect([answer.status, answer.whole]).toEqual([200, true]);
+    expect(Buffer.concat(answer.parts).equals(bytesOf(CAP))).toBe(true);
+  });
+
+  it("a ranking answer declared one byte past the cap: the empty answer", async () => {
+    answerRanking(answerBytes(bytesOf(CAP + 1), "length"));
+    const answer = await receive(relay.origin, ranking, proof);
+    expect([answer.status, Buffer.concat(answer.parts).length, answer.whole]).toEqual([200, 0, true]);
+  });
+
+  it.each([
+    ["passes the cap", ((_call, res) => {
+      res.writeHead(200);
+      res.write(bytesOf(1000));
+      setTimeout(() => res.end(bytesOf(CAP - 999)), 50);
+    }) as Answerer],
+    ["stalls past the time limit", ((_call, res) => {
+      res.writeHead(200);
+      res.write(bytesOf(1000));
+    }) as Answerer],
+    ["closes in mid-body", ((_call, res) => {
+      res.writeHead(200, { "Content-Length": 2000 });
+      res.write(bytesOf(1000), () => setTimeout(() => res.destroy(), 50));
+    }) as Answerer],
+  ])("a ranking answer that %s after its first bytes went out: the client sees the answer cut off", async (_name, answer) => {
+    answerRanking(answer);
+    const started = Date.now();
+    const received = await receive(relay.origin, ranking, proof);
+    expect(received.status).toBe(200);
+    expect(Buffer.concat(received.parts).equals(bytesOf(1000))).toBe(true);
+    expect(received.whole).toBe(false);
+    expect(Date.now() - started).toBeLessThan(LIMIT + MARGIN);
+  });
+
+  it.each([
+    [CAP, CAP],
+    [CAP + 1, 0],
+  ])("an HTTP/1.0 client, which cannot tell a cut, gets a ranking answer of %i bytes whole or empty: %i bytes", async (size, length) => {
+    const bytes = bytesOf(size);
+    answerRanking((_call, res) => {
+      res.writeHead(200);
+      res.write(bytes.subarray(0, 1000));
+      setTimeout(() => res.end(bytes.subarray(1000)), 50);
+    });
+    const url = new URL(relay.origin);
+    const socket = net.connect(Number(url.port), url.hostname);
+    const chunks: Buffer[] = [];
+    socket.on("data", (part: Buffer) => chunks.push(part));
+    socket.write(`POST ${ranking} HTTP/1.0\r\nContent-Length: ${proof.length}\r\n\r\n${proof}`);
+    await new Promise((resolve) => socket.on("close", resolve));
+    const raw = Buffer.concat(chunks);
+    const split = raw.indexOf("\r\n\r\n");
+    expect(raw.subarray(0, split).toString()).toContain(`Content-Length: ${length}`);
+    expect(raw.subarray(split + 4).equals(bytes.subarray(0, length))).toBe(true);
+  });
+
+  it.each(["length", "chunked"] as const)("an answer the relay reads itself: 64 KiB whole, one byte more empty (%s)", async (framing) => {
+    backend.answer = answerBytes(bytesOf(64 * 1024), framing);
+    const whole = await postRelay(relay, { action: "login", email: "m@x.com", passWD: "pw" });
+    expect(whole.body.equals(bytesOf(64 * 1024))).toBe(true);
+    backend.answer = answerBytes(bytesOf(64 * 1024 + 1), framing);
+    const over = await postRelay(relay, { action: "bookClassV2", email: "m@x.com", passWD: "pw", date: "d", classId: 1, position: 0 });
+    expect([over.status, over.text]).toEqual([200, ""]);
   });
 });
 
@@ -172,12 +283,15 @@ describe("what an answer says of the credential it carried", () => {
     ["booking", bookingVerdict, "", null],
     ["turnstile", turnstileVerdict, "ok\n", "accepted"],
     ["turnstile", turnstileVerdict, "K7Q2M", "accepted"],
+    // The app reads a token with its line break trimmed, so the relay does too.
+    ["turnstile", turnstileVerdict, "K7Q2M\r\n", "accepted"],
     // Five characters, yet the code of a user not found.
     ["turnstile", turnstileVerdict, "-11\r\n", "refused"],
     ["turnstile", turnstileVerdict, "-12", null],
     ["turnstile", turnstileVerdict, "<html>", null],
     ["survey", surveyVerdict, "ok\n", "accepted"],
     ["survey", surveyVerdict, "-30", "accepted"],
+    ["survey", surveyVerdict, " ok \r\n", "accepted"],
     ["survey", surveyVerdict, "Member not found", "ask"],
     ["survey", surveyVerdict, "\n", null],
   ])("%s answer %j → %s", (_kind, verdict, answer, said) => {

@@ -2,20 +2,34 @@
 // one time limit for the whole exchange, the back end's body copied byte for
 // byte (its status and headers dropped), no redirect followed, no credential
 // of the relay's own, and the back end's certificate and host name verified.
+// An answer that the relay reads itself is read up to a small cap; one that it
+// only passes on is streamed, up to a cap of its own.
 import tls from "node:tls";
 import { Pool } from "undici";
-import { inexactNumber, fieldText } from "./frame.ts";
+import { inForm, NOT_DONE } from "./answers.ts";
+import type { RecentBookings } from "./bookings.ts";
+import { actionGroup } from "./dispatch.ts";
+import { fieldValues } from "./frame.ts";
+import { MAX_ID_LENGTH } from "./ids.ts";
+import type { Answers } from "./protocol.ts";
 import { signInVerdict } from "./sender.ts";
-import type { ActionHandler, Answer, CredentialGate, RelayRequest, Verdict } from "./types.ts";
+import { MAX_READ_ANSWER } from "./settings.ts";
+import type { ActionHandler, Answer, CredentialGate, Handler, Sent, StreamedAnswer, Verdict } from "./types.ts";
 
 export interface Backend {
   /**
    * POSTs to the back end's REST base followed by `path` (already encoded)
    * and resolves the whole answer body; empty when the back end could not
-   * be reached, failed its certificate check or did not finish in time.
-   * With `form` the body is that form text, else the request has no body.
+   * be reached, failed its certificate check, did not finish in time or
+   * answered more than the read cap. With `form` the body is that form
+   * text, else the request has no body.
    */
   post(path: string, form?: string): Promise<Buffer>;
+  /**
+   * The same call, its answer streamed once its head has come (empty when
+   * it failed before). Absent: the answer is read whole by `post`.
+   */
+  stream?(path: string, form?: string): Promise<Answer | StreamedAnswer>;
   /** Releases the kept connections. */
   close(): void;
 }
@@ -26,11 +40,15 @@ export interface BackendOptions {
   limitMs: number;
   /** PEM text of the CA to trust; the system's trust store when absent. */
   ca?: string;
+  /** Most bytes of an answer that `post` reads. */
+  readCap?: number;
+  /** Most bytes of an answer that `stream` copies through. */
+  streamCap?: number;
 }
 
 const EMPTY = Buffer.alloc(0);
 
-export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
+export function createBackend({ base, limitMs, ca, readCap = MAX_READ_ANSWER, streamCap = 8 * 1024 * 1024 }: BackendOptions): Backend {
   const url = new URL(base);
   const secure = url.protocol === "https:";
   const prefix = url.pathname.endsWith("/") ? url.pathname : url.pathname + "/";
@@ -44,10 +62,12 @@ export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
     bodyTimeout: limitMs + 1000,
   });
 
-  async function post(path: string, form?: string): Promise<Buffer> {
+  /** Starts the call under the time limit; the answer once its head has come, with the limit's end. */
+  async function open(path: string, form: string | undefined) {
     const payload = form === undefined ? EMPTY : Buffer.from(form, "utf8");
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(), limitMs);
+    const done = () => clearTimeout(timer);
     try {
       // The raw path goes as it is: undici neither resolves dot segments nor
       // decodes escapes, and follows no redirect.
@@ -61,16 +81,63 @@ export function createBackend({ base, limitMs, ca }: BackendOptions): Backend {
         body: payload.length > 0 ? payload : null,
         signal: limit.signal,
       });
-      // A body cut short (closed early, or short of its length) fails here.
-      return Buffer.from(await answer.body.arrayBuffer());
-    } catch {
-      return EMPTY;
-    } finally {
-      clearTimeout(timer);
+      return { body: answer.body, declared: Number(answer.headers["content-length"]), done };
+    } catch (error) {
+      done();
+      throw error;
     }
   }
 
-  return { post, close: () => void pool.destroy().catch(() => undefined) };
+  async function post(path: string, form?: string): Promise<Buffer> {
+    let answer: Awaited<ReturnType<typeof open>>;
+    try {
+      answer = await open(path, form);
+    } catch {
+      return EMPTY;
+    }
+    try {
+      if (answer.declared > readCap) return EMPTY;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      // A body cut short (closed early, or short of its length) fails here;
+      // leaving the loop early drops the rest of the exchange.
+      for await (const chunk of answer.body as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size > readCap) return EMPTY;
+        chunks.push(chunk);
+      }
+      return Buffer.concat(chunks, size);
+    } catch {
+      return EMPTY;
+    } finally {
+      answer.body.destroy();
+      answer.done();
+    }
+  }
+
+  async function stream(path: string, form?: string): Promise<Answer | StreamedAnswer> {
+    let answer: Awaited<ReturnType<typeof open>>;
+    try {
+      answer = await open(path, form);
+    } catch {
+      return EMPTY;
+    }
+    answer.body.once("close", answer.done);
+    // Its reader may come late, or never: a failure meanwhile is no crash.
+    answer.body.on("error", () => {});
+    if (answer.declared > streamCap) {
+      answer.body.destroy();
+      return EMPTY;
+    }
+    return { body: answer.body, cap: streamCap };
+  }
+
+  return { post, stream, close: () => void pool.destroy().catch(() => undefined) };
+}
+
+/** The back end's answer to a call whose answer the relay only passes on: streamed where the transport can. */
+export function passThrough(backend: Backend, path: string, form?: string): Promise<Answer | StreamedAnswer> {
+  return backend.stream ? backend.stream(path, form) : backend.post(path, form);
 }
 
 /** Characters that RFC 3986 lets stand unescaped in a segment and that we keep. */
@@ -112,12 +179,6 @@ export function buildForm(fields: [string, string][]): string | null {
   return new URLSearchParams(fields).toString();
 }
 
-/** The values of the named fields as text, or null when one is a number without exact text. */
-function values(request: RelayRequest, names: string[]): string[] | null {
-  if (names.some((name) => inexactNumber(request.body, name))) return null;
-  return names.map((name) => fieldText(request.body, name) ?? "");
-}
-
 /** The post without a body to the fixed path and the values as segments; null when a value cannot go. */
 function apiCall(backend: Backend, fixed: string, given: string[] | null): (() => Promise<Buffer>) | null {
   const path = given && buildPath(fixed, given);
@@ -142,7 +203,7 @@ export async function loginAPP(backend: Backend, email: string, password: string
   return path === null ? "" : (await backend.post(path)).toString("utf8");
 }
 
-const BOOKING = ["email", "passWD", "date", "classId", "position"];
+const BOOKING = ["email", "passWD", "date", "classId", "position"] as const;
 
 /**
  * What a booking answer says of its credential: a booking id proves it;
@@ -158,71 +219,57 @@ export function bookingVerdict(answer: string): Verdict {
 export function turnstileVerdict(answer: string): Verdict {
   const code = answer.trim();
   if (code === "-11") return "refused";
-  return code === "ok" || /^[A-Za-z0-9]{5}$/.test(answer) ? "accepted" : null;
+  return code === "ok" || /^[A-Za-z0-9]{5}$/.test(code) ? "accepted" : null;
 }
 
 /** What a survey answer says of its credential: "ok" and "-30" prove it; any message may be a refusal, so a sign-in tells. */
 export function surveyVerdict(answer: string): Verdict {
-  const text = answer.replaceAll("\n", "");
+  const text = answer.replaceAll("\n", "").trim();
   if (text === "ok" || text === "-30") return "accepted";
-  return text.trim() === "" ? null : "ask";
+  return text === "" ? null : "ask";
 }
+
+type Forwarded = "login" | "nps" | "bookClass" | "bookClassV2" | "releaseTurnStile";
 
 /** The forwarding actions, by action name; every call that carries a credential goes through the sign-in throttle. */
-export function createForwardActions(backend: Backend, gate: CredentialGate): Map<string, ActionHandler> {
-  /** Sends the call through the throttle; "-1" and nothing sent when it cannot go. */
-  const carried = async (request: RelayRequest, email: string, password: string, call: (() => Promise<Buffer>) | null, says: (answer: string) => Verdict): Promise<Answer> =>
-    call ? gate.carry(email, password, request.address, call, says) : "-1";
+export function createForwardActions(backend: Backend, gate: CredentialGate, bookings: RecentBookings): Map<Forwarded, ActionHandler> {
+  /**
+   * Sends the call through the throttle; "-1" and nothing sent when it cannot
+   * go. The answer is the back end's body as it came, in the form the back end gives it.
+   */
+  const carried = async <A extends Forwarded>(request: { address: string }, email: string, password: string, call: (() => Promise<Buffer>) | null, says: (answer: string) => Verdict): Promise<Sent<Answers[A]>> =>
+    call ? inForm<Answers[A]>(await gate.carry(email, password, request.address, call, says)) : NOT_DONE;
 
-  const login: ActionHandler = async (request) => {
-    const given = values(request, ["email", "passWD"]);
-    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, "member/loginAPP", given), signInVerdict);
+  const login: Handler<"login"> = async (request) => {
+    const given = fieldValues(request, ["email", "passWD"]);
+    return carried<"login">(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, "member/loginAPP", given), signInVerdict);
   };
-  const booking = (fixed: string): ActionHandler => async (request) => {
-    const given = values(request, BOOKING);
-    return carried(request, given?.[0] ?? "", given?.[1] ?? "", apiCall(backend, fixed, given), bookingVerdict);
+  const booking = (fixed: string): Handler<"bookClass" | "bookClassV2"> => async (request) => {
+    const given = fieldValues(request, [...BOOKING]);
+    const [email, password] = [given?.[0] ?? "", given?.[1] ?? ""];
+    const answer = await carried<"bookClass" | "bookClassV2">(request, email, password, apiCall(backend, fixed, given), bookingVerdict);
+    // The member may cancel it at once, before the member data file lists it.
+    const bookingId = answer.toString("utf8").trim();
+    if (bookingVerdict(bookingId) === "accepted" && bookingId.length <= MAX_ID_LENGTH) bookings.booked(email, password, bookingId);
+    return answer;
   };
-  const releaseTurnStile: ActionHandler = async (request) => {
-    const given = values(request, ["token", "email", "passWD", "date", "time"]);
+  const releaseTurnStile: Handler<"releaseTurnStile"> = async (request) => {
+    const given = fieldValues(request, ["token", "email", "passWD", "date", "time"]);
     // The turnstile's last token goes first; "1" when the app holds none.
     if (given && given[0] === "") given[0] = "1";
-    return carried(request, given?.[1] ?? "", given?.[2] ?? "", apiCall(backend, "member/releaseaccesstemp", given), turnstileVerdict);
+    return carried<"releaseTurnStile">(request, given?.[1] ?? "", given?.[2] ?? "", apiCall(backend, "member/releaseaccesstemp", given), turnstileVerdict);
   };
-  const saveNPS: ActionHandler = async (request) => {
-    const given = values(request, ["passWD", "email", "score", "feedback"]);
+  const saveNPS: Handler<"nps"> = async (request) => {
+    const given = fieldValues(request, ["passWD", "email", "score", "feedback"]);
     const names = ["birthday", "email", "score", "feedback"];
     const form = given && given.map((value, i): [string, string] => [names[i], value]);
-    return carried(request, given?.[1] ?? "", given?.[0] ?? "", formCall(backend, "workout/newnps", form), surveyVerdict);
+    return carried<"nps">(request, given?.[1] ?? "", given?.[0] ?? "", formCall(backend, "workout/newnps", form), surveyVerdict);
   };
-  return new Map([
-    ["login", login],
-    ["nps", saveNPS],
-    ["bookClass", booking("workout/registerclassattendenceposition")],
-    ["bookClassV2", booking("workout/bookclass")],
-    ["releaseTurnStile", releaseTurnStile],
-  ]);
+  return actionGroup<Forwarded>({
+    login,
+    nps: saveNPS,
+    bookClass: booking("workout/registerclassattendenceposition"),
+    bookClassV2: booking("workout/bookclass"),
+    releaseTurnStile,
+  });
 }
-
-const RANKING = "workout/listcrossfitranking";
-
-/**
- * The daily ranking path: the four segments after the fixed path are decoded
- * and encoded again, one by one, and forwarded without a body. Null when the
- * path is not the ranking path with four segments or a segment cannot go.
- */
-export function rankingPath(rawPath: string, publicPrefix: string): string | null {
-  if (!rawPath.startsWith(publicPrefix)) return null;
-  const segments = rawPath.slice(publicPrefix.length).split("/");
-  if (segments.length !== 4) return null;
-  const decoded: string[] = [];
-  for (const segment of segments) {
-    try {
-      decoded.push(decodeURIComponent(segment));
-    } catch {
-      return null;
-    }
-  }
-  return buildPath(RANKING, decoded);
-}
-
-export const RANKING_PUBLIC_PREFIX = "/zandor/rest/" + RANKING + "/";

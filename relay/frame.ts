@@ -2,7 +2,8 @@
 // type it declares, and the common fields taken from it as text; the same
 // readers of JSON objects serve the data files and the back end's answers.
 import { isIP } from "node:net";
-import type { CommonFields, RelayRequest } from "./types.ts";
+import type { RelayAction } from "./protocol.ts";
+import type { ActionRequest, CommonFields, FieldOf, RelayRequest } from "./types.ts";
 
 const COMMON: (keyof CommonFields)[] = ["action", "memberID", "memberName", "groupID", "unitID", "email", "passWD", "id"];
 
@@ -12,7 +13,7 @@ const COMMON: (keyof CommonFields)[] = ["action", "memberID", "memberName", "gro
  * objects give undefined, and so does an integer beyond the safe range:
  * its decimal text would name another value than the one sent.
  */
-export function fieldText(body: Record<string, unknown>, name: string): string | undefined {
+export function fieldText(body: Readonly<Record<string, unknown>>, name: string): string | undefined {
   if (!Object.hasOwn(body, name)) return undefined;
   const value = body[name];
   if (typeof value === "string") return value;
@@ -24,9 +25,20 @@ export function fieldText(body: Record<string, unknown>, name: string): string |
 }
 
 /** True when the field is present as a number that has no exact decimal text. */
-export function inexactNumber(body: Record<string, unknown>, name: string): boolean {
+export function inexactNumber(body: Readonly<Record<string, unknown>>, name: string): boolean {
   const value = Object.hasOwn(body, name) ? body[name] : undefined;
   return typeof value === "number" && (!Number.isFinite(value) || (Number.isInteger(value) && !Number.isSafeInteger(value)));
+}
+
+/** The values of the named fields of an action's request as text, or null when one is a number without exact text. */
+export function fieldValues<A extends RelayAction>(request: ActionRequest<A>, names: FieldOf<A>[]): string[] | null {
+  if (names.some((name) => inexactNumber(request.body, name))) return null;
+  return names.map((name) => fieldText(request.body, name) ?? "");
+}
+
+/** A field of an action's request as it was sent; undefined when missing. */
+export function sentValue<A extends RelayAction>(request: ActionRequest<A>, name: FieldOf<A>): unknown {
+  return Object.hasOwn(request.body, name) ? request.body[name] : undefined;
 }
 
 /** A JSON value as the fields of an object; null for anything else (null, a list, a scalar). */

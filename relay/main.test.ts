@@ -5,7 +5,10 @@ import net from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultWorkers, MAX_DEFAULT_WORKERS, readRelaySettings } from "./settings.ts";
-import { answerText, startBackend, type Call, type FakeBackend } from "./test-kit.ts";
+import { answerText, startBackend, type Call, type FakeBackend } from "./testing.ts";
+
+const KIB = 1024;
+const MIB = 1024 * KIB;
 
 describe("readRelaySettings", () => {
   it("defaults to the demo stack's values", () => {
@@ -42,6 +45,23 @@ describe("readRelaySettings", () => {
     });
   });
 
+  it.each([
+    ["the defaults", {}, [8 * MIB, 64 * KIB, 64 * MIB, 8 * MIB]],
+    ["each given", { RELAY_MAX_BODY: String(4 * MIB), RELAY_MAX_SMALL_BODY: String(16 * KIB), RELAY_MAX_HELD_BODIES: String(32 * MIB), RELAY_MAX_ANSWER: String(MIB) }, [4 * MIB, 16 * KIB, 32 * MIB, MIB]],
+    ["a picture cap under the small cap's default, which follows it", { RELAY_MAX_BODY: String(32 * KIB) }, [32 * KIB, 32 * KIB, 64 * MIB, 8 * MIB]],
+    ["a picture cap over the held total's default, which follows it", { RELAY_MAX_BODY: String(100 * MIB) }, [100 * MIB, 64 * KIB, 100 * MIB, 8 * MIB]],
+  ])("body and answer caps: %s", (_name, env, caps) => {
+    const settings = readRelaySettings(env);
+    expect([settings.maxBody, settings.maxSmallBody, settings.maxHeldBodies, settings.maxAnswer]).toEqual(caps);
+  });
+
+  it.each([
+    ["a small cap over the picture cap", { RELAY_MAX_BODY: String(64 * KIB), RELAY_MAX_SMALL_BODY: String(128 * KIB) }, "RELAY_MAX_SMALL_BODY"],
+    ["a held total under the picture cap", { RELAY_MAX_HELD_BODIES: String(MIB) }, "RELAY_MAX_HELD_BODIES"],
+  ])("refuses %s", (_name, env, name) => {
+    expect(() => readRelaySettings(env)).toThrow(name);
+  });
+
   it("runs one process per core up to the cap, unless RELAY_WORKERS says otherwise", () => {
     expect([1, 2, 3, MAX_DEFAULT_WORKERS, MAX_DEFAULT_WORKERS + 1, 64].map((cores) => defaultWorkers(cores))).toEqual([1, 2, 3, MAX_DEFAULT_WORKERS, MAX_DEFAULT_WORKERS, MAX_DEFAULT_WORKERS]);
     expect(readRelaySettings({ RELAY_WORKERS: "1" }).workers).toBe(1);
@@ -56,6 +76,7 @@ describe("readRelaySettings", () => {
     ["BACKEND_REST", "ftp://x/"],
     ["RELAY_TRUSTED_PROXY", "gateway.local"],
     ["RELAY_SIGNIN_EMAIL_LIMIT", "0"],
+    ["RELAY_MAX_ANSWER", "10"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => readRelaySettings({ [name]: value })).toThrow(name);
   });
@@ -165,12 +186,45 @@ describe("relay/main.ts", () => {
   });
 });
 
+describe("a supervisor that dies", () => {
+  it("takes its workers along: the relay stops, for the process manager to start it again", async () => {
+    const relay = await spawnRelay({ RELAY_WORKERS: "2", BACKEND_REST: "http://127.0.0.1:1/zandor/rest/" });
+    const workers = childrenOf(relay.child.pid!);
+    try {
+      expect(workers).toHaveLength(2);
+      relay.child.kill("SIGKILL");
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      const until = Date.now() + 5000;
+      while (workers.some(alive) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(workers.filter(alive)).toEqual([]);
+      const refused = await fetch(relay.origin + "/relay", { method: "POST", body: "{}" }).then(() => "answered", (error: Error & { cause?: { code?: string } }) => error.cause?.code);
+      expect(refused).toBe("ECONNREFUSED");
+    } finally {
+      for (const pid of workers) {
+        try {
+          process.kill(pid, "SIGKILL");
+        } catch {
+          // Gone already.
+        }
+      }
+    }
+  });
+});
+
 /** The process among `pids` that accepted the connection from this local port to the relay's `port`; 0 while none has. */
 function acceptedBy(port: number, localPort: number, pids: number[]): number {
   const hex = (value: number) => ":" + value.toString(16).toUpperCase().padStart(4, "0");
   const rows = ["/proc/net/tcp", "/proc/net/tcp6"].flatMap((file) => readFileSync(file, "utf8").split("\n").slice(1).map((row) => row.trim().split(/\s+/)));
-  const row = rows.find((columns) => columns[1]?.endsWith(hex(port)) && columns[2]?.endsWith(hex(localPort)));
-  if (!row || row[9] === "0") return 0;
+  // The relay's end of this connection, established (state 01): an earlier connection of the same ports may linger in another state.
+  const row = rows.find((columns) => columns[1]?.endsWith(hex(port)) && columns[2]?.endsWith(hex(localPort)) && columns[3] === "01" && columns[9] !== "0");
+  if (!row) return 0;
   const socket = `socket:[${row[9]}]`;
   for (const pid of pids) {
     let fds: string[];
@@ -190,21 +244,34 @@ function acceptedBy(port: number, localPort: number, pids: number[]): number {
   return 0;
 }
 
-/** A fresh connection to the relay that the process `pid` accepted: others are opened and closed until it takes one. */
-async function connectionTo(origin: string, pid: number, pids: number[]): Promise<net.Socket> {
-  const port = Number(new URL(origin).port);
-  for (let tries = 0; tries < 400; tries++) {
-    const socket = net.connect(port, "127.0.0.1");
-    await new Promise((resolve, reject) => socket.once("connect", resolve).once("error", reject));
-    let owner = 0;
-    for (let waited = 0; owner === 0 && waited < 200; waited += 2) {
-      owner = acceptedBy(port, socket.localPort!, pids);
-      if (owner === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+let steering: Promise<unknown> = Promise.resolve();
+
+/**
+ * A fresh connection to the relay that the process `pid` accepted. Every
+ * other process of the relay is stopped meanwhile, so that none but `pid`
+ * can take it; one connection is steered at a time.
+ */
+function connectionTo(relay: Started, pid: number): Promise<net.Socket> {
+  const steer = async () => {
+    const port = Number(new URL(relay.origin).port);
+    const others = childrenOf(relay.child.pid!).filter((child) => child !== pid);
+    for (const other of others) process.kill(other, "SIGSTOP");
+    try {
+      const socket = net.connect(port, "127.0.0.1");
+      await new Promise((resolve, reject) => socket.once("connect", resolve).once("error", reject));
+      for (const started = performance.now(); performance.now() - started < 20000; ) {
+        if (acceptedBy(port, socket.localPort!, [pid]) === pid) return socket;
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      socket.destroy();
+      throw new Error(`process ${pid} did not accept a connection within 20 s`);
+    } finally {
+      for (const other of others) process.kill(other, "SIGCONT");
     }
-    if (owner === pid) return socket;
-    socket.destroy();
-  }
-  throw new Error(`process ${pid} took none of 400 connections`);
+  };
+  const next = steering.then(steer, steer);
+  steering = next.catch(() => undefined);
+  return next;
 }
 
 interface Answered {
@@ -213,11 +280,11 @@ interface Answered {
   text: string;
 }
 
-/** One sign-in over the given connection, from `address` as the trusted proxy forwards it; status 0 when the connection was reset. */
-function signInOn(socket: net.Socket, email: string, passWD: string, address: string): Promise<Answered> {
+/** One POST over the given connection, from `address` as the trusted proxy forwards it; status 0 when the connection was reset. */
+function postOn(socket: net.Socket, rawPath: string, body: object, address: string): Promise<Answered> {
   return new Promise((resolve) => {
     const outgoing = http.request(
-      { method: "POST", path: "/relay", headers: { "Content-Type": "application/json", "X-Forwarded-For": address }, createConnection: () => socket },
+      { method: "POST", path: rawPath, headers: { "Content-Type": "application/json", "X-Forwarded-For": address }, createConnection: () => socket },
       (response) => {
         let text = "";
         response.setEncoding("utf8");
@@ -230,30 +297,41 @@ function signInOn(socket: net.Socket, email: string, passWD: string, address: st
       },
     );
     outgoing.on("error", () => resolve({ status: 0, retryAfter: undefined, text: "" }));
-    outgoing.end(JSON.stringify({ action: "login", email, passWD }));
+    outgoing.end(JSON.stringify(body));
   });
 }
 
-const LOGIN = "/zandor/rest/member/loginAPP/";
+const signInOn = (socket: net.Socket, email: string, passWD: string, address: string) => postOn(socket, "/relay", { action: "login", email, passWD }, address);
 
-/** A back end whose sign-in knows one member; passwords starting "slow" answer after 200 ms, "stall" never. */
+const REST = "/zandor/rest/";
+const LOGIN = REST + "member/loginAPP/";
+const RANKING = REST + "workout/listcrossfitranking/";
+const BIA = { status: "success", id: "102", groupID: "3021", unitID: "1", name: "Bia", type: "member" };
+
+/**
+ * A back end whose sign-in knows one member, Bia: passwords starting "slow"
+ * answer after 200 ms, "stall" never. Her ranking answers its rows, her
+ * bookings a new booking id each, every cancellation "ok".
+ */
 function signInBackend(call: Call, res: http.ServerResponse) {
-  const [email, password] = call.url.slice(LOGIN.length).split("/").map(decodeURIComponent);
-  const answer = email === "bia@x.com" && password === "12041990" ? { status: "success", id: "102", groupID: "3021", unitID: "1", name: "Bia", type: "member" } : { status: "fail" };
+  const [email, password] = call.url.slice(call.url.startsWith(LOGIN) ? LOGIN.length : REST.length).split("/").map(decodeURIComponent);
+  if (call.url.startsWith(RANKING)) return void res.end('[{"position":1}]');
+  if (call.url.startsWith(REST + "workout/bookclass/")) return void res.end(String(7000 + call.url.length));
+  if (call.url.startsWith(REST + "workout/removeclassattendence/")) return void res.end("ok");
+  const answer = email === "bia@x.com" && password === "12041990" ? BIA : { status: "fail" };
   if (password.startsWith("stall")) return;
   setTimeout(() => res.end(JSON.stringify(answer)), password.startsWith("slow") ? 200 : 0);
 }
 
-// Each case steers connections to chosen processes, which takes many connects on a busy machine.
 describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeout: 90_000 }, () => {
   const ADDRESS_LIMIT = 10;
   let backend: FakeBackend;
   let relay: Started;
   let workers: number[];
   const signIns = (email: string) => backend.calls.filter((call) => call.url.startsWith(LOGIN + encodeURIComponent(email) + "/")).length;
-  /** One sign-in on a fresh connection that the `n`th worker (counted round the four) accepted. */
-  const signIn = async (n: number, email: string, passWD: string, address: string) =>
-    signInOn(await connectionTo(relay.origin, workers[n % workers.length], workers), email, passWD, address);
+  /** One POST on a fresh connection that the `n`th worker (counted round them all) accepted. */
+  const postVia = async (n: number, rawPath: string, body: object, address: string) => postOn(await connectionTo(relay, workers[n % workers.length]), rawPath, body, address);
+  const signIn = (n: number, email: string, passWD: string, address: string) => postVia(n, "/relay", { action: "login", email, passWD }, address);
   const start = async (env: Record<string, string> = {}) => {
     backend = await startBackend();
     backend.answer = signInBackend;
@@ -262,6 +340,14 @@ describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeo
     });
     workers = childrenOf(relay.child.pid!);
     expect(workers).toHaveLength(4);
+  };
+  /** Kills a worker and waits until the one the supervisor forks in its place takes connections; the workers are then the four. */
+  const kill = async (pid: number) => {
+    process.kill(pid, "SIGKILL");
+    await expect.poll(() => childrenOf(relay.child.pid!).filter((child) => !workers.includes(child)), { timeout: 20000 }).toHaveLength(1);
+    const [replacement] = childrenOf(relay.child.pid!).filter((child) => !workers.includes(child));
+    (await connectionTo(relay, replacement)).destroy();
+    workers = childrenOf(relay.child.pid!);
   };
   const stop = async () => {
     for (const pid of childrenOf(relay.child.pid!)) process.kill(pid, "SIGKILL");
@@ -302,11 +388,76 @@ describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeo
     });
 
     it("gives a burst of 40 guesses at once over all processes 5 tries: attempts in flight count wherever they are", async () => {
-      const sockets = await Promise.all(Array.from({ length: 40 }, (_, i) => connectionTo(relay.origin, workers[i % 4], workers)));
+      const sockets: net.Socket[] = [];
+      for (let i = 0; i < 40; i++) sockets.push(await connectionTo(relay, workers[i % 4]));
       const answers = await Promise.all(sockets.map((socket, i) => signInOn(socket, "caio@x.com", "slow" + i, "198.51.100.4")));
       expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
       expect(refusedEach(answers.filter((answer) => answer.status !== 200))).toBe(true);
       expect(signIns("caio@x.com")).toBe(5);
+    });
+
+    it("answers a credential that one process verified in every process, past an attacker's 5 failures", async () => {
+      // The member signs in, then an attacker fills her e-mail's limit.
+      expect(JSON.parse((await signIn(0, "bia@x.com", "12041990", "198.51.100.8")).text).status).toBe("success");
+      for (let i = 1; i <= 6; i++) await signIn(i, "bia@x.com", "guess" + i, "203.0.113.8");
+      const rankings = () => backend.calls.filter((call) => call.url.startsWith(RANKING + "102/")).length;
+      for (let i = 0; i < 4; i++) {
+        const answer = await postVia(i, RANKING + "102/12041990/1/26122026", { email: "bia@x.com" }, "198.51.100.8");
+        expect([answer.status, answer.text]).toEqual([200, '[{"position":1}]']);
+      }
+      expect(rankings()).toBe(4);
+      // Passing without the back end's sign-in, she cleared nothing: the attacker is still refused.
+      expect(refusedEach([await signIn(3, "bia@x.com", "guess7", "203.0.113.8")])).toBe(true);
+      // Her own sign-in passes too, whichever process takes it.
+      for (let i = 0; i < 4; i++) expect(JSON.parse((await signIn(i, "bia@x.com", "12041990", "198.51.100.8")).text).status).toBe("success");
+    });
+
+    it("forwards the ranking path only for its own member, and counts its wrong passwords with the sign-ins", async () => {
+      const ranking = (n: number, rawPath: string, body: object) => postVia(n, rawPath, body, "198.51.100.9");
+      const before = backend.calls.filter((call) => call.url.startsWith(RANKING)).length;
+      expect((await ranking(0, RANKING + "102/12041990/1/26122026", {})).text).toBe("-1");
+      expect((await ranking(1, RANKING + "101/12041990/1/26122026", { email: "bia@x.com" })).text).toBe("-1");
+      for (let i = 0; i < 5; i++) expect((await ranking(i, RANKING + `102/0000000${i}/1/26122026`, { email: "dani@x.com" })).text).toBe("-1");
+      expect(backend.calls.filter((call) => call.url.startsWith(RANKING))).toHaveLength(before);
+      const throttled = await ranking(2, RANKING + "102/00000009/1/26122026", { email: "dani@x.com" });
+      expect(refusedEach([throttled])).toBe(true);
+      expect(refusedEach([await signIn(3, "dani@x.com", "x", "198.51.100.9")])).toBe(true);
+      expect(signIns("dani@x.com")).toBe(5);
+    });
+
+    it("takes a booking that one process answered for a cancellation in another", async () => {
+      const member = { email: "bia@x.com", passWD: "12041990" };
+      const booked = await postVia(0, "/relay", { action: "bookClassV2", ...member, date: "26-12-2026", classId: 17, position: 0 }, "198.51.100.10");
+      const bookingId = booked.text;
+      expect(Number(bookingId)).toBeGreaterThan(7000);
+      // No member data file lists it; another credential cannot take it.
+      expect((await postVia(1, "/relay", { action: "cancelClass", email: "eli@x.com", passWD: "x", attendanceId: bookingId }, "198.51.100.10")).text).toBe("-1");
+      for (const n of [2, 3]) expect((await postVia(n, "/relay", { action: "cancelClass", ...member, attendanceId: bookingId }, "198.51.100.10")).text).toBe("ok");
+    });
+
+    it("gives one e-mail no sixth attempt whatever failures for 52,000 other e-mails from 5,200 addresses come between", async () => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+      const login = (email: string, address: string) =>
+        new Promise<number>((resolve) => {
+          const outgoing = http.request(relay.origin + "/relay", { method: "POST", agent, headers: { "X-Forwarded-For": address } }, (response) => {
+            response.resume();
+            response.on("end", () => resolve(response.statusCode ?? 0));
+          });
+          outgoing.on("error", () => resolve(0));
+          outgoing.end(JSON.stringify({ action: "login", email, passWD: "x" }));
+        });
+      try {
+        for (let i = 0; i < 8; i++) await login("gil@x.com", "198.18.0.1");
+        const statuses: number[] = [];
+        for (let from = 0; from < 52000; from += 1000) {
+          statuses.push(...(await Promise.all(Array.from({ length: 1000 }, (_, i) => login(`flood${from + i}@x.com`, `198.18.${1 + ((from + i) % 5200 >> 8)}.${(from + i) % 5200 & 0xff}`)))));
+        }
+        expect(statuses.filter((status) => status !== 200)).toEqual([]);
+        for (let i = 0; i < 8; i++) expect(await login("gil@x.com", "198.18.0.1")).toBe(429);
+        expect(signIns("gil@x.com")).toBe(5);
+      } finally {
+        agent.destroy();
+      }
     });
 
     it("decides with each process's own counts, within about a second, while the supervisor does not answer", async () => {
@@ -315,8 +466,9 @@ describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeo
       try {
         const answers: (Answered & { ms: number })[] = [];
         for (let i = 0; i < 6; i++) {
+          const socket = await connectionTo(relay, workers[0]);
           const started = performance.now();
-          answers.push({ ...(await signIn(0, "dio@x.com", "x" + i, "198.51.100.5")), ms: performance.now() - started });
+          answers.push({ ...(await signInOn(socket, "dio@x.com", "x" + i, "198.51.100.5")), ms: performance.now() - started });
         }
         expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 429]);
         expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(2500);
@@ -338,8 +490,7 @@ describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeo
 
     it("keeps the failures it counted: the limit holds for the others", async () => {
       for (let i = 0; i < 3; i++) expect((await signIn(0, "eva@x.com", "x" + i, "198.51.100.6")).status).toBe(200);
-      process.kill(workers[0], "SIGKILL");
-      workers = workers.slice(1);
+      await kill(workers[0]);
       const answers: Answered[] = [];
       for (let i = 0; i < 5; i++) answers.push(await signIn(i, "eva@x.com", "y" + i, "198.51.100.6"));
       expect(answers.slice(0, 2).map((answer) => answer.status)).toEqual([200, 200]);
@@ -349,16 +500,18 @@ describe("relay/main.ts with 4 processes: one sign-in throttle for all", { timeo
 
     it("drops the attempts it had in flight", async () => {
       const [held, other] = workers;
-      const sockets = await Promise.all([0, 1, 2, 3, 4].map(() => connectionTo(relay.origin, held, workers)));
+      const sockets: net.Socket[] = [];
+      for (let i = 0; i < 5; i++) sockets.push(await connectionTo(relay, held));
       const stalled = sockets.map((socket, i) => signInOn(socket, "fay@x.com", "stall" + i, "198.51.100.7"));
-      await expect.poll(() => signIns("fay@x.com")).toBe(5);
-      const waiting = await signInOn(await connectionTo(relay.origin, other, workers), "fay@x.com", "x", "198.51.100.7");
+      await expect.poll(() => signIns("fay@x.com"), { timeout: 10000 }).toBe(5);
+      const waiting = await signInOn(await connectionTo(relay, other), "fay@x.com", "x", "198.51.100.7");
       expect([waiting.status, waiting.retryAfter]).toEqual([429, "1"]);
       process.kill(held, "SIGKILL");
       expect((await Promise.all(stalled)).map((answer) => answer.status)).toEqual([0, 0, 0, 0, 0]);
-      // The supervisor learns of the exit a moment later; until then the attempts still count.
+      // The supervisor learns of the exit a moment later; until then the attempts still count. Well before the
+      // forwarding limit (30 s) would have ended them.
       await expect
-        .poll(async () => (await signInOn(await connectionTo(relay.origin, other, workers), "fay@x.com", "x", "198.51.100.7")).status, { timeout: 3000, interval: 100 })
+        .poll(async () => (await signInOn(await connectionTo(relay, other), "fay@x.com", "x", "198.51.100.7")).status, { timeout: 10000, interval: 100 })
         .toBe(200);
     });
   });

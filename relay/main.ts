@@ -2,7 +2,8 @@
 // more than one worker (RELAY_WORKERS, by default one per core up to a cap)
 // that many processes share the port (they keep nothing between requests but
 // files, and the feed store locks across processes); the supervisor holds the
-// sign-in throttle's counts for all of them. Prints one line once the relay
+// sign-in throttle's counts, the credentials verified lately and the booking
+// ids answered lately for all of them. Prints one line once the relay
 // listens; SIGTERM and SIGINT stop it.
 import cluster from "node:cluster";
 import { createServer } from "node:http";
@@ -17,8 +18,8 @@ const announce = (port: number) => console.log(`relay listening on http://${sett
 
 async function serve() {
   // Workers ask the supervisor, which holds the one set of counts; a relay of one process counts itself.
-  const throttle = cluster.isWorker ? await connectSharedThrottle(workerChannel, createSignInCounts(signInLimits(settings), Date.now)) : undefined;
-  const relay = createRelay({ settings, throttle });
+  const senders = cluster.isWorker ? await connectSharedThrottle(workerChannel, createSignInCounts(signInLimits(settings), Date.now)) : undefined;
+  const relay = createRelay({ settings, senders });
   const server = createServer(RELAY_SERVER_OPTIONS, relay);
   server.on("error", (error: NodeJS.ErrnoException) => {
     console.error(error.code === "EADDRINUSE" ? `relay: port ${settings.port} is already in use` : `relay: ${error.code ?? "cannot listen"}`);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decodePngDataUrl } from "./files.ts";
-import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./test-kit.ts";
+import { postRelay, startBackend, startRelay, type FakeBackend, type RunningRelay } from "./testing.ts";
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from("IHDR and the rest of a picture \u00ff\u00fe")]);
 const dataUrl = (bytes: Buffer) => "data:image/png;base64," + bytes.toString("base64");

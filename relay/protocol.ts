@@ -157,7 +157,7 @@ export interface Answers extends Record<RelayAction, Json<unknown> | Text> {
   count: Json<CountItem[] | NotDone>;
   listComments: Json<CommentRecord[] | NotDone>;
   post: Json<PostAnswer | NotDone>;
-  /** "fail" when the post was not stored. */
+  /** "success" also when nothing of the post was left; "fail" when its files could not be removed. */
   removePost: Json<Status | NotDone>;
   imageProfile: Json<Status | NotDone>;
   /** The back end's text: "ok", "-30" or a message. */
@@ -173,3 +173,18 @@ export interface Answers extends Record<RelayAction, Json<unknown> | Text> {
 
 /** What the app reads from the answer of an action. */
 export type AnswerOf<A extends RelayAction> = Reading<Answers[A]>;
+
+// The daily ranking is no action: it is posted to a path of its own, whose
+// segments after the fixed path are the user id, the stored password less
+// every "/", the unit id and the date's eight digits "DDMMYYYY", each
+// percent-encoded. Its body names the e-mail that, with the path's password,
+// proves the sender.
+
+/** The body of a ranking request. */
+export interface RankingBody {
+  /** The stored e-mail. */
+  email: string;
+}
+
+/** The back end's ranking text as it came; "-1" when the relay refused the request. */
+export type RankingAnswer = Text;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseRelayRequest } from "./frame.ts";
 import { createSenderCheck, readSignIn, signInVerdict } from "./sender.ts";
+import { createLocalThrottle, createSignInCounts } from "./throttle.ts";
 
 const request = (fields: object) => parseRelayRequest(Buffer.from(JSON.stringify({ action: "post", ...fields })));
 const asked = { email: "m@x.com", passWD: "01022000", groupID: "3021" };
@@ -43,6 +44,7 @@ describe("createSenderCheck", () => {
   function check(answers: Record<string, string>, ttlMs?: number) {
     const logins: string[] = [];
     let clock = 1000;
+    const limits = { windowMs: 900000, perEmail: 1000, perAddress: 1000, rememberMs: ttlMs };
     const sender = createSenderCheck({
       login: async (email, password) => {
         logins.push(`${email}/${password}`);
@@ -50,8 +52,7 @@ describe("createSenderCheck", () => {
         if (answer === "throw") throw new Error("down");
         return answer ?? "";
       },
-      ttlMs,
-      now: () => clock,
+      throttle: createLocalThrottle(createSignInCounts(limits, () => clock)),
     });
     return { sender, logins, advance: (ms: number) => (clock += ms) };
   }

@@ -5,6 +5,7 @@ import { isIP } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { plainAddress } from "./frame.ts";
+import type { RelayAction } from "./protocol.ts";
 
 export interface RelaySettings {
   /** Listen address. */
@@ -26,8 +27,14 @@ export interface RelaySettings {
   timeZone: string;
   /** Folder for the cross-process lock files, outside the published bucket. */
   lockDir: string;
-  /** Largest request body accepted, in bytes. */
+  /** Largest request body of a picture action (`post`, `imageProfile`), in bytes. */
   maxBody: number;
+  /** Largest request body of every other action and of the ranking path, in bytes; at most `maxBody`. */
+  maxSmallBody: number;
+  /** Most bytes of request bodies one process holds at once, from their first byte until their answer; at least `maxBody`. */
+  maxHeldBodies: number;
+  /** Most bytes of a back-end answer copied through to the client; past it the exchange fails. */
+  maxAnswer: number;
   /** Relay processes sharing the port (1: the one process alone). */
   workers: number;
   /** Proxy addresses whose X-Forwarded-For names the client. */
@@ -41,6 +48,14 @@ export interface RelaySettings {
 }
 
 export const MAX_FEED_FILES = 15;
+
+/** The actions that carry a picture: only their bodies may grow past the small cap. */
+export const PICTURE_ACTIONS: ReadonlySet<string> = new Set<RelayAction>(["post", "imageProfile"]);
+
+/** Most bytes of a back-end answer that the relay reads itself (sign-in, booking, turnstile, survey, cancellation). */
+export const MAX_READ_ANSWER = 64 * 1024;
+
+const MIB = 1024 * 1024;
 
 /** Past this many processes the loopback benchmark gained nothing more (the back end's own work dominates). */
 export const MAX_DEFAULT_WORKERS = 4;
@@ -91,6 +106,9 @@ export function readRelaySettings(env: Env = process.env): RelaySettings {
   } catch {
     throw new Error("RELAY_TIME_ZONE is no known time zone");
   }
+  const maxBody = whole(env, "RELAY_MAX_BODY", 8 * MIB, 1024, 1024 * MIB);
+  const maxSmallBody = whole(env, "RELAY_MAX_SMALL_BODY", Math.min(64 * 1024, maxBody), 1024, maxBody);
+  const maxHeldBodies = whole(env, "RELAY_MAX_HELD_BODIES", Math.max(64 * MIB, maxBody), maxBody, 16 * 1024 * MIB);
   return {
     host: pick("RELAY_HOST", "127.0.0.1"),
     port: whole(env, "RELAY_PORT", 8081, 0, 65535),
@@ -102,7 +120,10 @@ export function readRelaySettings(env: Env = process.env): RelaySettings {
     backendCa: path.resolve(pick("RELAY_BACKEND_CA", ".demo/ca/ca.pem")),
     timeZone,
     lockDir: folder(pick("RELAY_LOCK_DIR", ".demo/locks/")),
-    maxBody: whole(env, "RELAY_MAX_BODY", 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    maxBody,
+    maxSmallBody,
+    maxHeldBodies,
+    maxAnswer: whole(env, "RELAY_MAX_ANSWER", 8 * MIB, 1024, 16 * 1024 * MIB),
     workers: whole(env, "RELAY_WORKERS", defaultWorkers(), 1, 64),
     trustedProxies: addresses(env, "RELAY_TRUSTED_PROXY"),
     signInWindowMs: whole(env, "RELAY_SIGNIN_WINDOW_S", 900, 1, 86400) * 1000,

@@ -189,6 +189,39 @@ describe("the throttle shared by the workers of one supervisor", () => {
     expect((await throttle.admit("ana@x.com", "x", "a")).retryAfter).toBe(0);
   });
 
+  it("knows a credential verified on one worker on every other, past an attacker's failures, and the success clears the e-mail's count for all", async () => {
+    const throttles = await setup().connect();
+    const ana = { id: "101", type: "member", groupID: "3021", folderId: "101", name: "Ana", units: ["1", "2"] } as const;
+    const signedIn = await throttles[0].admit("ana@x.com", "12041990", "a");
+    expect(signedIn.known).toBeNull();
+    signedIn.settle("succeeded", { ...ana, units: [...ana.units] });
+    expect(await run(throttles, failures(6, () => "ana@x.com", "b"))).toEqual([0, 0, 0, 0, 0, 900]);
+    for (const throttle of throttles) {
+      const admission = await throttle.admit("ana@x.com", "12041990", "c");
+      expect([admission.retryAfter, admission.known]).toEqual([0, ana]);
+      admission.settle("neither");
+    }
+    // A fresh success through the back end clears the count on all.
+    (await throttles[1].admit("ana@x.com", "12041990", "c")).settle("succeeded");
+    expect((await throttles[3].admit("ana@x.com", "x", "d")).retryAfter).toBe(0);
+  });
+
+  it("knows a booking id answered on one worker on every other, for that credential alone, and decides with its own log while the supervisor does not answer", async () => {
+    const { links, connect } = setup();
+    const throttles = await connect();
+    throttles[0].booked("ana@x.com", "12041990", "5001");
+    expect(await Promise.all(throttles.map((throttle) => throttle.bookedLately("ana@x.com", "12041990", "5001")))).toEqual([true, true, true, true]);
+    expect(await throttles[1].bookedLately("bia@x.com", "03091985", "5001")).toBe(false);
+    expect(await throttles[1].bookedLately("ana@x.com", "12041990", "5002")).toBe(false);
+    links.forEach((channel) => channel.hold());
+    throttles[2].booked("ana@x.com", "12041990", "5003");
+    expect(await throttles[2].bookedLately("ana@x.com", "12041990", "5003")).toBe(true);
+    expect(await throttles[3].bookedLately("ana@x.com", "12041990", "5003")).toBe(false);
+    links.forEach((channel) => channel.release());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await throttles[3].bookedLately("ana@x.com", "12041990", "5003")).toBe(true);
+  });
+
   it.each([
     ["no object", "admit"],
     ["an unknown question", { throttle: "forget", id: 1 }],
@@ -196,6 +229,7 @@ describe("the throttle shared by the workers of one supervisor", () => {
     ["a key that is no text", { throttle: "admit", id: 1, email: 5, address: "a", credential: "c" }],
     ["a key too long to be a hash", { throttle: "admit", id: 1, email: "e".repeat(101), address: "a", credential: "c" }],
     ["an unknown outcome", { throttle: "settle", id: 1, email: "e", address: "a", credential: "c", outcome: "maybe" }],
+    ["a booking id too long to be one", { throttle: "holds", id: 1, credential: "c", booking: "1".repeat(101) }],
   ])("leaves a message alone that is none of its own: %s", (_name, message) => {
     const replies: Reply[] = [];
     expect(setup().supervisor.receive(1, message, (reply) => replies.push(reply))).toBe(false);

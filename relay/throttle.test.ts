@@ -4,8 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clientAddress } from "./frame.ts";
 import { pinnedClock } from "./feed/testing.ts";
-import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./test-kit.ts";
-import { createSignInCounts, emailKey, MAX_KEYS } from "./throttle.ts";
+import { postRelay, startBackend, startRelay, type Call, type FakeBackend, type RunningRelay } from "./testing.ts";
+import { SKETCH_SIZE } from "./sketch.ts";
+import { addressKey, createSignInCounts, emailKey, MAX_KEYS } from "./throttle.ts";
 
 const MINUTE = 60000;
 
@@ -19,6 +20,7 @@ describe("createSignInCounts", () => {
       begin: (email: string, address: string, credential: string) => counts.begin(emailKey(email), address, credential),
       failed: (email: string, address: string) => counts.failed(emailKey(email), address),
       succeeded: (email: string) => counts.succeeded(emailKey(email)),
+      sketchBytes: () => counts.sketchBytes(),
       advance: (ms: number) => (now += ms),
     };
   }
@@ -79,22 +81,49 @@ describe("createSignInCounts", () => {
     expect(t.retryAfter("bia@x.com", "a")).toBe(900);
   });
 
-  it("at the key cap drops the e-mails whose failures left the window first, then those that failed longest ago", () => {
-    const t = throttle(1, 1_000_000);
-    t.failed("gone@x.com", "a");
+  it("at the key cap drops no key that still counts: 52,000 failures of other e-mails give one e-mail no sixth attempt", () => {
+    const t = throttle(5, 1_000_000);
+    let tried = 0;
+    const guess = () => {
+      if (t.retryAfter("ana@x.com", "a") > 0) return;
+      tried++;
+      t.failed("ana@x.com", "a");
+    };
+    for (let i = 0; i < 8; i++) guess();
     t.advance(MINUTE);
-    t.failed("oldest@x.com", "a");
-    t.failed("next@x.com", "a");
-    t.advance(9 * MINUTE);
-    for (let i = 3; i < MAX_KEYS; i++) t.failed(`m${i}@x.com`, "a");
-    t.advance(5 * MINUTE + 30000);
-    // The cap is reached: the e-mail out of the window makes room.
-    t.failed("new@x.com", "a");
-    expect(t.retryAfter("oldest@x.com", "b")).toBe(30);
-    // Failed again, it is the newest; the one that failed longest ago goes.
-    t.failed("oldest@x.com", "a");
-    t.failed("newer@x.com", "a");
-    expect([t.retryAfter("next@x.com", "b"), t.retryAfter("oldest@x.com", "b"), t.retryAfter("m3@x.com", "b")]).toEqual([0, 900, 570]);
+    for (let i = 0; i < 52000; i++) t.failed(`m${i}@x.com`, `198.51.100.${i % 2600}`);
+    for (let i = 0; i < 8; i++) guess();
+    expect(tried).toBe(5);
+    expect(t.retryAfter("ana@x.com", "b")).toBe(840);
+    // A key past the cap is counted in the sketch: one failure is no limit.
+    expect(t.retryAfter("m51999@x.com", "b")).toBe(0);
+    // Whatever comes, no more than a full ring of slices per kind.
+    expect(t.sketchBytes()).toBeGreaterThan(0);
+    expect(t.sketchBytes()).toBeLessThanOrEqual(2 * (SKETCH_SIZE.slices + 1) * SKETCH_SIZE.depth * SKETCH_SIZE.width);
+  });
+
+  it("counts a key past the cap in the sketch: its 5 failures, a wait up to one slice longer, a success clears it", () => {
+    const t = throttle(5, 1_000_000);
+    for (let i = 0; i < MAX_KEYS; i++) t.failed(`m${i}@x.com`, "a");
+    const slice = Math.ceil(15 * MINUTE / SKETCH_SIZE.slices) / 1000;
+    for (let i = 0; i < 5; i++) {
+      expect(t.retryAfter("new@x.com", "b")).toBe(0);
+      t.failed("new@x.com", "b");
+    }
+    const wait = t.retryAfter("new@x.com", "b");
+    expect(wait).toBeGreaterThanOrEqual(900);
+    expect(wait).toBeLessThanOrEqual(900 + slice);
+    t.succeeded("new@x.com");
+    for (let i = 0; i < 5; i++) {
+      expect(t.retryAfter("new@x.com", "b")).toBe(0);
+      t.failed("new@x.com", "b");
+    }
+    expect(t.retryAfter("new@x.com", "b")).toBeGreaterThanOrEqual(900);
+    // Once every failure has left the window, the keys make room again and count exactly.
+    t.advance(15 * MINUTE + slice * 1000);
+    expect(t.retryAfter("new@x.com", "b")).toBe(0);
+    for (let i = 0; i < 5; i++) t.failed("late@x.com", "b");
+    expect(t.retryAfter("late@x.com", "c")).toBe(900);
   });
 
   it("counts failures by their times when the clock steps back", () => {
@@ -133,6 +162,22 @@ describe("clientAddress", () => {
     ["IPv6", "10.0.0.5", "2001:db8::1", "2001:db8::1"],
   ])("%s", (_name, socket, forwarded, address) => {
     expect(clientAddress(socket, forwarded, trusted)).toBe(address);
+  });
+});
+
+describe("addressKey", () => {
+  it.each([
+    ["IPv4 as it is", "198.51.100.7", "198.51.100.7"],
+    ["IPv6 by its /64", "2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["IPv6 compressed, in capitals", "2001:DB8:0:2::1", "2001:db8:0:2::/64"],
+    ["IPv6 with a zone", "fe80::1%eth0", "fe80:0:0:0::/64"],
+    ["IPv4-mapped IPv6 as IPv4", "::ffff:198.51.100.7", "198.51.100.7"],
+    ["IPv4-mapped IPv6 in hex as IPv4", "::ffff:c633:6407", "198.51.100.7"],
+    ["an IPv4 tail in another IPv6", "64:ff9b::198.51.100.7", "64:ff9b:0:0::/64"],
+    ["the loopback", "::1", "0:0:0:0::/64"],
+    ["no address at all", "", ""],
+  ])("%s", (_name, address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });
 
@@ -197,6 +242,16 @@ describe("sign-in throttling over HTTP", () => {
     expect((await login("new@x.com", "x", from("198.51.100.7"))).status).toBe(429);
     expect((await login("new@x.com", "x", from("198.51.100.8"))).status).toBe(200);
     expect(signIns()).toBe(31);
+  });
+
+  it("counts a client rotating inside one IPv6 /64 as one address; an IPv4 client alike in either form", async () => {
+    const from = (address: string) => ({ "X-Forwarded-For": address });
+    for (let i = 0; i < 30; i++) expect((await login(`m${i}@x.com`, "x", from(`2001:db8:7:1:${i.toString(16)}::1`))).status).toBe(200);
+    expect((await login("new@x.com", "x", from("2001:db8:7:1:ffff:ffff:ffff:ffff"))).status).toBe(429);
+    expect((await login("new@x.com", "x", from("2001:db8:7:2::1"))).status).toBe(200);
+    for (let i = 0; i < 29; i++) await login(`v${i}@x.com`, "x", from("198.51.100.9"));
+    expect((await login("new@x.com", "x", from("::ffff:198.51.100.9"))).status).toBe(200);
+    expect((await login("new@x.com", "x", from("198.51.100.9"))).status).toBe(429);
   });
 
   it("trusts no forwarded address from a client that is no configured proxy", async () => {

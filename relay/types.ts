@@ -1,4 +1,8 @@
-// Shapes shared by the relay's frame, its actions and the feed store.
+// Shapes shared by the relay's frame, its actions and the feed store. The
+// handlers of the actions are typed from the protocol: each reads only the
+// fields its action carries and answers in its action's form.
+import type { Readable } from "node:stream";
+import type { Answers, RankingBody, RelayAction, Requests } from "./protocol.ts";
 
 /** The common top-level fields of every relay request, as text. */
 export interface CommonFields {
@@ -25,7 +29,57 @@ export interface RelayRequest {
 /** An answer body. The frame sends it with status 200 and "application/json". */
 export type Answer = string | Buffer;
 
+/**
+ * A back-end answer that the frame copies to the client as it arrives, in
+ * place of an answer held whole; its body fails (emits an error) when the
+ * exchange fails or runs out of time.
+ */
+export interface StreamedAnswer {
+  body: Readable;
+  /** Most bytes copied before the exchange counts as failed. */
+  cap: number;
+}
+
+/** The handler of an action as the frame calls it. */
 export type ActionHandler = (request: RelayRequest) => Promise<Answer>;
+
+/** The names of the fields that action A carries. */
+export type FieldOf<A extends RelayAction> = keyof Requests[A] & string;
+
+/** The request as the handler of action A reads it: only the fields that A carries. */
+export interface ActionRequest<A extends RelayAction> {
+  fields: Pick<CommonFields, FieldOf<A> & keyof CommonFields>;
+  /** The parsed body, as the frame parsed it: read by `text`, `fieldValues` and `sentValue`, which take only the action's field names. */
+  body: Readonly<Record<string, unknown>>;
+  text(name: FieldOf<A>): string;
+  address: string;
+}
+
+/** What the sender check reads of a request: its proof, the group it names and the client's address. */
+export interface ProvedRequest {
+  fields: Pick<CommonFields, "email" | "passWD" | "groupID">;
+  address: string;
+}
+
+declare const form: unique symbol;
+
+/** An answer body made in the form F of the protocol. */
+export type Sent<F> = Answer & { readonly [form]: F };
+
+/** The handler of action A: its request and its answer typed from the protocol. */
+export type Handler<A extends RelayAction> = (request: ActionRequest<A>) => Promise<Sent<Answers[A]>>;
+
+/** The handlers of some actions, by action name. */
+export type Handlers<A extends RelayAction> = { [K in A]: Handler<K> };
+
+/** An answer of the form F, held whole or copied through as it arrives. */
+export type Passed<F> = Sent<F> | (StreamedAnswer & { readonly [form]: F });
+
+/** The ranking request as its handler reads it: the fields of its body and the client's address. */
+export interface RankingRequest {
+  fields: Pick<CommonFields, keyof RankingBody>;
+  address: string;
+}
 
 /** A user whose e-mail and password the back end's sign-in accepted. */
 export interface VerifiedUser {
@@ -52,7 +106,7 @@ export interface SenderCheck {
   /** The verified user of an e-mail and password, in whatever group; else null. Throws ThrottledError. */
   signIn(email: string, password: string, address: string): Promise<VerifiedUser | null>;
   /** The verified user when the request's credential holds and names its `groupID`; else null. Throws ThrottledError. */
-  verify(request: RelayRequest): Promise<VerifiedUser | null>;
+  verify(request: ProvedRequest): Promise<VerifiedUser | null>;
 }
 
 /** The sender check, and the throttle of every other back-end call that carries a credential. */

@@ -13,7 +13,12 @@ const gzipAsync = promisify(gzip);
 /** Types that compress; pictures and fonts in their own formats are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".txt", ".xml", ".webmanifest", ".ico", ".ttf", ".map"]);
 /** Below this size the header costs about what compression saves. */
-const MIN_BYTES = 512;
+export const MIN_BYTES = 512;
+
+/** Whether a file of this name is worth compressing (by its extension). */
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(extname(file).toLowerCase());
+}
 
 async function filesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
@@ -34,7 +39,7 @@ export async function compressFile(file: string): Promise<void> {
 
 /** Compresses every compressible file below `folder`. */
 export async function compressFolder(folder: string): Promise<void> {
-  const files = (await filesBelow(folder)).filter((file) => COMPRESSIBLE.has(extname(file).toLowerCase()));
+  const files = (await filesBelow(folder)).filter(isCompressible);
   await Promise.all(files.map(compressFile));
 }
 

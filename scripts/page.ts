@@ -3,10 +3,14 @@
 // that folder, in file-name order, and a line `<!-- entries: nav-bar from
 // shell/ training/ -->` for the lines of those folders' nav-bar.entries.html,
 // each led by `<!-- N -->`, its place in the menu. The Vite plugin and the
-// tests both read the page through here, so they see the same markup.
+// tests both read the page through here, so they see the same markup. The
+// mark `<!-- first paint -->` becomes the inline script of
+// shell/platform/first-paint.ts, with the login's texts of every block taken
+// from shell/locales.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import type { LoginTexts } from "../shell/platform/first-paint.ts";
 
 const MARK = /^([ \t]*)<!--\s*screens:\s*([a-z-]+)\/\s*-->[ \t]*$/gm;
 const ENTRIES_MARK = /^([ \t]*)<!--\s*entries:\s*([a-z-]+)\s+from\s+((?:[a-z-]+\/\s*)+)-->[ \t]*$/gm;
@@ -51,17 +55,59 @@ export function readPage(root: string): string {
   return assemblePage(readFileSync(join(root, "index.html"), "utf8"), root);
 }
 
-/** Vite plugin: assembles the page; a changed fragment reloads it in the dev server. */
-export function screensPlugin(): Plugin {
+const FIRST_PAINT_MARK = /^([ \t]*)<!--\s*first paint\s*-->[ \t]*$/m;
+
+/** The translation keys that the login screen's markup marks. */
+export function loginKeys(html: string): string[] {
+  const section = /<section id="login"[\s\S]*?<\/section>/.exec(html)?.[0] ?? "";
+  return [...new Set(Array.from(section.matchAll(/data-i18n="(?:\[[a-z-]+\])?([^"]+)"/g), (match) => match[1]))];
+}
+
+/** The texts of `keys` in every block of shell/locales, by lower-case tag. */
+export function loginTexts(root: string, keys: string[]): LoginTexts {
+  const dir = join(root, "shell", "locales");
+  const texts: LoginTexts = {};
+  for (const name of readdirSync(dir).filter((file) => file.endsWith(".json")).sort()) {
+    const block = JSON.parse(readFileSync(join(dir, name), "utf8")) as Record<string, string>;
+    texts[name.replace(/\.json$/, "").toLowerCase()] = Object.fromEntries(keys.filter((key) => Object.hasOwn(block, key)).map((key) => [key, block[key]]));
+  }
+  return texts;
+}
+
+/** The inline script of the first paint for the assembled page `html`, minified. */
+export async function firstPaintScript(root: string, html: string, brand: boolean): Promise<string> {
+  const { transformWithEsbuild } = await import("vite");
+  // "<" written as an escape, so that no text can end the script element.
+  const texts = JSON.stringify(loginTexts(root, loginKeys(html))).replaceAll("<", "\\u003c");
+  const source = `${readFileSync(join(root, "shell", "platform", "first-paint.ts"), "utf8")}\nfirstPaint(${texts}, ${brand});\n`;
+  const { code } = await transformWithEsbuild(source, "first-paint.ts", { loader: "ts", format: "iife", minify: true, target: "es2020", legalComments: "none" });
+  return `<script>${code.trim()}</script>`;
+}
+
+/** The page as the build serves it: assembled, with the first paint's script in place of its mark. */
+export async function builtPage(html: string, root: string, brand: boolean): Promise<string> {
+  const page = assemblePage(html, root);
+  const script = await firstPaintScript(root, page, brand);
+  return page.replace(FIRST_PAINT_MARK, (_line, indent: string) => indent + script);
+}
+
+/**
+ * Vite plugin: assembles the page; a changed fragment reloads it in the dev
+ * server. `brand` says whether the build carries a group id, whose cached
+ * colours the first paint may apply.
+ */
+export function screensPlugin(brand: boolean): Plugin {
   let root = process.cwd();
   return {
     name: "zandor-screens",
     configResolved(config) {
       root = config.root;
     },
-    transformIndexHtml: { order: "pre", handler: (html) => assemblePage(html, root) },
+    transformIndexHtml: { order: "pre", handler: (html) => builtPage(html, root, brand) },
     handleHotUpdate({ file, server }) {
-      if (file.endsWith(".html") && resolve(file) !== resolve(root, "index.html")) server.ws.send({ type: "full-reload" });
+      if ((file.endsWith(".html") && resolve(file) !== resolve(root, "index.html")) || /first-paint\.ts$|locales\/[^/]+\.json$/.test(file)) {
+        server.ws.send({ type: "full-reload" });
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshStart, scriptedFetch } from "./spine-fixture.ts";
+import { freshStart, scriptedFetch } from "./testing-spine.ts";
 
 const seen: Array<{ company: string | null; member: string | null }> = [];
 vi.mock("./layout.ts", async () => {

@@ -19,13 +19,15 @@ export { startAnnimation, stopAnnimation } from "./platform/busy.ts";
 export { getLangLocale, formatter, formatDateLocale, formatShortDateLocale, formatTimeLocale } from "./platform/format.ts";
 export {
   request, relay, userProof, requestFailure, readJson, asFailure, isRequestFailure, type RequestFailure, type RelayReply, type RelayOptions,
-  type AnswerOf, type Proof, type Requests, type Scalar,
+  type AnswerOf, type Proof, type RankingBody, type Requests, type Scalar,
 } from "./platform/relay.ts";
 export { putRest } from "./platform/rest.ts";
 export { DEFAULT_AVATAR, POST_BOX, fitPicture, userPicture, memberFolderId } from "./platform/picture.ts";
 export { addLivePlayer, disposeLivePlayers } from "./platform/players.ts";
 export { provide, invoke, type Operations, type CheckoutKind } from "./platform/operations.ts";
 export { lazily } from "./platform/lazy.ts";
+export { whenIdle, type IdleTime } from "./platform/idle.ts";
+export { afterPageLoad, whenShown } from "./platform/later.ts";
 export { registerScreen, registerMenuEntry, registerAction, onHook, type Screen, type MenuEntry } from "./platform/registry.ts";
 
 // The shell's screens: routing, the unit selector and the data loads.

@@ -12,6 +12,7 @@ import { homeScreen, runHooks } from "./platform/registry.ts";
 import { t } from "./platform/i18n.ts";
 import { showGroupItem } from "./router.ts";
 import { themeVariables } from "./base/colors.ts";
+import { mainColorOf, secondaryColorOf } from "./platform/first-paint.ts";
 import { hasValidContract } from "./base/contract.ts";
 import { groupUnits, userUnits } from "./units.ts";
 import { changeUnit } from "./profile.ts";
@@ -20,21 +21,13 @@ import {
   defaultServices, hideMenuAll, hideNavBarAll, hideUnoffered, showMenuEntry, showNavBarEntry, showStaffEntries, splitNames,
 } from "./menus.ts";
 import logoUrl from "../assets/media/logo.png?url";
-// The layout kit's components that the page's markup uses (drop-down, collapsible panels).
-import "bootstrap/js/dist/dropdown";
+import { loadDropdownsLater } from "./platform/dropdown.ts";
+// The layout kit's collapsible panels, used by the page's markup; its drop-down comes later.
 import "bootstrap/js/dist/collapse";
 
+loadDropdownsLater();
+
 const WHATSAPP_SEND = "https://api.whatsapp.com/send";
-
-/** The main colour: "#383838" when absent or exactly "#ffffff". */
-export function mainColorOf(value: unknown): string {
-  return isAbsent(value) || value === "#ffffff" ? "#383838" : String(value);
-}
-
-/** The secondary colour: "#ffffff" when absent. */
-export function secondaryColorOf(value: unknown): string {
-  return isAbsent(value) ? "#ffffff" : String(value);
-}
 
 /** false, 0 or a non-empty text that reads as 0 hides participants from members. */
 export function hidesParticipants(value: unknown): boolean {
@@ -161,13 +154,18 @@ function mountChatLink(phone: unknown): void {
       h("span", { text: t("talkWithUs") })));
 }
 
+/** The screen that the group opens after sign-in for a member with a unit: its `mainScreen`, else the home screen. */
+export function mainScreenOf(data: ZDData | null): string {
+  return !data || isAbsent(data.mainScreen) ? homeScreen() : text(data.mainScreen);
+}
+
 /** The part of the layout that runs once per sign-in. */
 function mainLayout(data: ZDData, member: ZDDataMember): void {
   state.layoutSetted = true;
   state.ZDDataMember = member;
   // First screen.
   if (getText("unitID") === "") showGroupItem("profile");
-  else showGroupItem(isAbsent(data.mainScreen) ? homeScreen() : text(data.mainScreen));
+  else showGroupItem(mainScreenOf(data));
   // Post panel.
   state.postAllowedToAll = postAllowed(data.allowMemberPost, user().isStaff);
   runHooks("postingOffered", state.postAllowedToAll);

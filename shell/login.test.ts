@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { buildPage, freshStart, scriptedFetch, settle } from "./spine-fixture.ts";
+import { freshStart, scriptedFetch } from "./testing-spine.ts";
 
 vi.mock("./layout.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./layout.ts")>()),
@@ -9,9 +9,11 @@ vi.mock("./layout.ts", async (importOriginal) => ({
 }));
 vi.mock("./router.ts", () => ({ showGroupItem: vi.fn(), hideAll: vi.fn(), formatNavBar: vi.fn(), setLoginFrameLoad: vi.fn() }));
 vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
+vi.mock("./platform/lazy.ts", async (importOriginal) => ({ ...(await importOriginal<typeof import("./platform/lazy.ts")>()), prefetchScreen: vi.fn(async () => undefined) }));
 
-const { login, mountLoginScreen } = await import("./login.ts");
-const { logout } = await import("./session.ts");
+const { login, bindLoginScreen } = await import("./login.ts");
+const { loadCompanyData, logout } = await import("./session.ts");
+const { prefetchScreen } = await import("./platform/lazy.ts");
 const { state } = await import("./platform/state.ts");
 const { getToken } = await import("./platform/secure.ts");
 const { t } = await import("./platform/i18n.ts");
@@ -38,7 +40,7 @@ const MEMBER = { status: "success", id: 42, groupID: "3021", unitID: "7,9", name
 
 beforeEach(() => {
   freshStart();
-  mountLoginScreen();
+  bindLoginScreen();
   vi.clearAllMocks();
 });
 
@@ -60,7 +62,7 @@ describe("a successful sign-in", () => {
       unitListIDS: localStorage.getItem("unitListIDS"), name: localStorage.getItem("name"), email: localStorage.getItem("email"),
       memberType: localStorage.getItem("memberType"), clientID2: localStorage.getItem("clientID2"),
     }).toEqual({ id: "42", groupID: "3021", unitID: "7", unitListIDS: "7,9", name: "Ana Lima", email: "ana.lima@gym.com", memberType: "member", clientID2: "c-1" });
-    expect(getToken()).toBe("01021990");
+    expect(await getToken()).toBe("01021990");
     // The password lives only in protected storage, never in the local store.
     expect(localStorage.getItem("token")).toBeNull();
     expect(Object.values({ ...localStorage })).not.toContain("01021990");
@@ -225,14 +227,40 @@ describe("a group data file that fails right after sign-in, with nothing stored"
   });
 });
 
-it("the login screen is built inside its section with marked texts", () => {
-  buildPage();
-  mountLoginScreen();
+it("the page's login markup carries the marked texts and no inline handlers", () => {
   const section = document.getElementById("login")!;
+  expect(section.classList.contains("d-none")).toBe(true);
   expect(section.querySelector("#email")?.getAttribute("data-i18n")).toBe("[placeholder]email");
   expect(section.querySelector("#password")?.getAttribute("type")).toBe("password");
   expect(section.querySelector("#loginButton")?.getAttribute("data-i18n")).toBe("login");
   expect(section.querySelector("#btnRegister")?.classList.contains("d-none")).toBe(true);
   expect(section.querySelector("[onclick]")).toBeNull();
-  void settle;
+});
+
+describe("the first screen's code fetched ahead on the login screen", () => {
+  /** Loads the group data file with `record` as its content, `id` signed in, and waits past the idle timeout. */
+  async function groupDataLoaded(record: object, id: string): Promise<void> {
+    const net = scriptedFetch();
+    localStorage.setItem("groupID", "3021");
+    localStorage.setItem("id", id);
+    loadCompanyData();
+    await net.answer("zddata.json", { body: JSON.stringify(record) });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+
+  it.each([
+    [{ mainScreen: "wod" }, "wod"],
+    [{ mainScreen: "schedule", navBar: "pr,schedule" }, "schedule"],
+    [{}, "timeline"],
+    [{ mainScreen: null }, "timeline"],
+    [{ mainScreen: "" }, "timeline"],
+  ])("group data %j: the code of %s, once the page is idle", async (record, screen) => {
+    await groupDataLoaded(record, "");
+    expect(vi.mocked(prefetchScreen).mock.calls).toEqual([[screen]]);
+  });
+
+  it("fetches nothing ahead for a user who is signed in (the layout opens the screen itself)", async () => {
+    await groupDataLoaded({ mainScreen: "wod" }, "42");
+    expect(prefetchScreen).not.toHaveBeenCalled();
+  });
 });

@@ -1,9 +1,10 @@
-// The login screen inside <section id="login"> and the sign-in attempt with
-// its guard `counterLogin`; what a successful answer stores is the session's.
+// The login screen's triggers and the sign-in attempt with its guard
+// `counterLogin`; what a successful answer stores is the session's. The
+// screen's markup stands in the page, so that it shows before this script.
 import "./login.css";
 import { state } from "./platform/state.ts";
 import { setItem } from "./platform/store.ts";
-import { byId, h, replaceChildren } from "./platform/dom.ts";
+import { byId } from "./platform/dom.ts";
 import { t } from "./platform/i18n.ts";
 import { showError } from "./platform/dialogs.ts";
 import { startAnnimation, stopAnnimation } from "./platform/busy.ts";
@@ -12,16 +13,6 @@ import { relay, senderProof } from "./platform/relay.ts";
 import { invoke } from "./platform/operations.ts";
 import { isFields } from "./base/records.ts";
 import { signIn } from "./session.ts";
-
-const media = import.meta.glob("../assets/media/{login,loginPhoto,login-photo,lock}.{svg,png,jpg,jpeg,webp}", { eager: true, query: "?url", import: "default" }) as Record<string, string>;
-
-function mediaUrl(...names: string[]): string {
-  for (const name of names) {
-    const found = Object.entries(media).find(([path]) => path.includes(`/${name}.`));
-    if (found) return found[1];
-  }
-  return "";
-}
 
 /** Runs `operation` when Enter is released in `field`. */
 export function enterPressed(field: HTMLElement, operation: () => void): void {
@@ -35,36 +26,13 @@ export function submitted(): void {
   login();
 }
 
-/** Builds the login screen's content inside `<section id="login">` and binds its triggers. */
-export function mountLoginScreen(): void {
-  const section = byId("login");
-  if (!section) return;
-  const photo = mediaUrl("loginPhoto", "login-photo", "login");
-  const lock = mediaUrl("lock");
-  const email = h("input", {
-    id: "email", type: "text", class: "form-control login-field", autocomplete: "off", autocapitalize: "none",
-    spellcheck: "false", inputmode: "email", "data-i18n": "[placeholder]email", placeholder: t("email"),
-  });
-  const password = h("input", {
-    id: "password", type: "password", class: "form-control login-field", autocomplete: "off",
-    "data-i18n": "[placeholder]password", placeholder: t("password"),
-  });
-  const loginButton = h("button", { id: "loginButton", type: "button", class: "btn login-button w-100", "data-i18n": "login", text: t("login"), on: { click: submitted } });
-  const register = h("button", {
-    id: "btnRegister", type: "button", class: "btn register-button w-100 rounded-pill d-none", "data-i18n": "register", text: t("register"),
-    on: { click: () => invoke("openCheckoutPage", "newClient") },
-  });
-  enterPressed(password, submitted);
-  replaceChildren(section,
-    h("div", { class: "login-screen", style: photo ? { backgroundImage: `url("${photo}")` } : {} },
-      h("div", { class: "login-veil" },
-        h("div", { class: "login-content" },
-          lock ? h("img", { class: "login-lock", src: lock, alt: "" }) : h("i", { class: "bi bi-shield-lock login-lock-icon", "aria-hidden": "true" }),
-          h("form", { class: "login-form", novalidate: true, on: { submit: (event: Event) => event.preventDefault() } },
-            h("label", { class: "visually-hidden", for: "email", "data-i18n": "email", text: t("email") }), email,
-            h("label", { class: "visually-hidden", for: "password", "data-i18n": "password", text: t("password") }), password,
-            h("p", { class: "login-hint", "data-i18n": "firstAccess", text: t("firstAccess") }),
-            loginButton, register)))));
+/** Binds the login screen's triggers: the sign-in button, Enter in the password field, the register button. */
+export function bindLoginScreen(): void {
+  byId("loginButton")?.addEventListener("click", submitted);
+  const password = byId("password");
+  if (password) enterPressed(password, submitted);
+  byId("btnRegister")?.addEventListener("click", () => invoke("openCheckoutPage", "newClient"));
+  byId("login")?.querySelector("form")?.addEventListener("submit", (event) => event.preventDefault());
 }
 
 async function sendLogin(email: string, password: string): Promise<void> {

@@ -4,17 +4,18 @@
 // page-wide listeners are bound and `initApp` runs last. The stored password's
 // vault starts unlocking when ./platform/secure.ts loads; the first screen
 // needs no password, so start-up does not wait for it (what sends the
-// password does).
+// password does). The login screen stands in the page already (shown by its
+// inline first paint); the dialog kit loads with the first dialog, the timers
+// after the page's load.
 import "./platform/secure.ts";
 import "./styles.css";
-import "sweetalert2";
 import "i18next";
 import "./platform/resources.ts";
 import "./platform/i18n.ts";
 import "./screens.ts";
 import { bindPageActions } from "./actions.ts";
 import { mountProfileControls } from "./profile.ts";
-import { mountLoginScreen } from "./login.ts";
+import { bindLoginScreen } from "./login.ts";
 import { initApp } from "./start.ts";
 import "../training/index.ts";
 import "../classes/index.ts";
@@ -22,5 +23,5 @@ import "../timeline/index.ts";
 
 bindPageActions();
 mountProfileControls();
-mountLoginScreen();
+bindLoginScreen();
 initApp();

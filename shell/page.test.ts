@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readPage } from "../scripts/page.ts";
 
-const { loadPage } = await import("./page-fixture.ts");
+const { loadPage } = await import("./testing-page.ts");
 const { routerIds } = await import("./router.ts");
 const { menuEntries } = await import("./platform/registry.ts");
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./platform/data.ts", () => ({ fetchCompanyData: vi.fn(() => new Promise(() => undefined)), fetchMemberData: vi.fn(() => new Promise(() => undefined)), showLoadError: vi.fn() }));
 vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { isShown, loadPage } = await import("./page-fixture.ts");
+const { isShown, loadPage } = await import("./testing-page.ts");
 const { state } = await import("./platform/state.ts");
 const { getItem, setItem } = await import("./platform/store.ts");
 const { stubOperation: provide } = await import("./platform/operations.ts");

@@ -8,7 +8,7 @@ vi.mock("./session.ts", async () => {
 });
 vi.mock("./platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { isShown, loadPage } = await import("./page-fixture.ts");
+const { isShown, loadPage } = await import("./testing-page.ts");
 const { state } = await import("./platform/state.ts");
 const { getItem, setItem } = await import("./platform/store.ts");
 const { stubOperation: provide } = await import("./platform/operations.ts");

@@ -9,7 +9,9 @@ import { user } from "./platform/user.ts";
 import { byId, hide, replaceChildren, show } from "./platform/dom.ts";
 import { setToken } from "./platform/secure.ts";
 import { fetchCompanyData, fetchMemberData, showLoadError } from "./platform/data.ts";
-import { setupAccessType, setupLayout, showHideStaffLogin, type StoredRecords } from "./layout.ts";
+import { mainScreenOf, setupAccessType, setupLayout, showHideStaffLogin, type StoredRecords } from "./layout.ts";
+import { prefetchScreen } from "./platform/lazy.ts";
+import { whenIdle } from "./platform/idle.ts";
 import { clearMemberRows, fillMemberRows } from "./profile.ts";
 import { setLoginFrameLoad, showGroupItem } from "./router.ts";
 import { invoke } from "./platform/operations.ts";
@@ -59,6 +61,9 @@ function applyCompanyData(record: ZDData): void {
   const register = byId("btnRegister");
   if (buildIds.clientId !== "" && (sellsOnline(record.registerOnline) || record.registerOnline === "true")) show(register);
   else hide(register);
+  // While the login screen waits for the member, the code of the screen a
+  // sign-in most likely opens is fetched, so that the sign-in only draws.
+  if (user().id === "") whenIdle(() => void prefetchScreen(mainScreenOf(record)));
 }
 
 /**

@@ -64,7 +64,7 @@ export async function addComment(postId: string): Promise<void> {
       memberID: user().id,
       memberName: user().name,
       comment,
-      ...userProof(),
+      ...(await userProof()),
     });
     done = isSuccess(answer);
   } catch {

@@ -3,7 +3,7 @@ import type { PostRecord } from "./rules.ts";
 
 vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { confirmDialog, showError, showInfo } = await import("../shell/platform/dialogs.ts");
 const { t } = await import("../shell/platform/i18n.ts");
 const { deferred, fakeRelay, listing, postRecord: record, settle, signIn } = await import("./testing.ts");
@@ -335,6 +335,7 @@ describe("comments", () => {
     expect(rows()).toEqual(["Ana Souza " + "  two\nlines "]);
     expect(send().disabled).toBe(true);
     await addComment(id);
+    await settle();
     expect(relay.of("comment")).toHaveLength(1);
     answered.release({ body: { status: "success" } });
     await sending;

@@ -173,7 +173,7 @@ export async function deletePortletPost(postId: string): Promise<void> {
   if (!confirmed) return;
   let answer: unknown;
   try {
-    ({ answer } = await relayJson("removePost", { id: postId, ...currentUnit(), ...userProof() }));
+    ({ answer } = await relayJson("removePost", { id: postId, ...currentUnit(), ...(await userProof()) }));
   } catch (error) {
     showError(t("errorOccurred") + statusTextOf(error));
     return;

@@ -20,9 +20,9 @@ const feed = () => import("./feed.ts");
 const posting = () => import("./post.ts");
 const survey = () => import("./survey.ts");
 
-provide("initTimeLine", lazily(() => feed().then((m) => m.initTimeLine)));
-provide("loadTimeLine", lazily(() => feed().then((m) => () => m.loadTimeLine())));
-provide("mountChat", lazily(() => import("./chat.ts").then((m) => m.mountChat)));
+provide("initTimeLine", lazily(() => feed().then((m) => m.initTimeLine), "timeline"));
+provide("loadTimeLine", lazily(() => feed().then((m) => () => m.loadTimeLine()), "timeline"));
+provide("mountChat", lazily(() => import("./chat.ts").then((m) => m.mountChat), "chat"));
 
 const loadPostImage = lazily(() => posting().then((m) => m.loadPostImage));
 const savePost = lazily(() => posting().then((m) => () => m.savePost()));

@@ -59,7 +59,7 @@ export async function addLike(postId: string): Promise<void> {
       ...currentUnit(),
       memberID: user().id,
       memberName: user().name,
-      ...userProof(),
+      ...(await userProof()),
     });
     done = isSuccess(answer);
   } catch {

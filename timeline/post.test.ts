@@ -14,7 +14,7 @@ vi.mock("../shell/platform/picture.ts", async (importOriginal) => ({
   }),
 }));
 
-const { isShown: shown, loadPage } = await import("../shell/page-fixture.ts");
+const { isShown: shown, loadPage } = await import("../shell/testing-page.ts");
 const { confirmDialog, showError } = await import("../shell/platform/dialogs.ts");
 const { fitPicture } = await import("../shell/platform/picture.ts");
 const { t } = await import("../shell/platform/i18n.ts");

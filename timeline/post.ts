@@ -78,7 +78,7 @@ export async function savePost(): Promise<void> {
       memberName: user().name,
       description,
       img,
-      ...userProof(),
+      ...(await userProof()),
     });
     if (!isPostStored(answer)) {
       stopAnnimation();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn(async () => true) }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { setToken } = await import("../shell/platform/secure.ts");
 const { showError, showInfo } = await import("../shell/platform/dialogs.ts");
 const { invoke } = await import("../shell/platform/operations.ts");

@@ -24,9 +24,10 @@ export function selectNPSScore(score: number): void {
 /** Sends the score and the text; the answer is shown as the back end gave it. */
 export async function sendNPS(): Promise<void> {
   const feedback = byId<HTMLTextAreaElement>("feedback")?.value ?? "";
+  const sender = await userProof();
   let reply: string;
   try {
-    ({ answer: reply } = await relay("nps", { ...userProof(), score: timelineState.npsScore, feedback }, { form: true }));
+    ({ answer: reply } = await relay("nps", { ...sender, score: timelineState.npsScore, feedback }, { form: true }));
   } catch (error) {
     showError(t("errorOccurred") + failureKind(error));
     return;

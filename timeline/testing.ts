@@ -80,4 +80,4 @@ export function signIn(type: "member" | "staff" = "member", id = "101"): void {
   void setToken("12041990");
 }
 
-export { settle } from "../shell/spine-fixture.ts";
+export { settle } from "../shell/testing-spine.ts";

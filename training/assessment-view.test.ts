@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("./assessment-carousel.ts", () => ({ makeCarousel: vi.fn(() => ({ destroy: vi.fn() })) }));
 
-const { loadPage, isShown } = await import("../shell/page-fixture.ts");
+const { loadPage, isShown } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { setItem } = await import("../shell/platform/store.ts");
 const { stubOperation } = await import("../shell/platform/operations.ts");

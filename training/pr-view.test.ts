@@ -11,7 +11,7 @@ const ROWS = [32, 22, 19, 15, 24, 194];
 /** A fresh page and fresh modules (the screen's code not yet loaded), with `records` as the member data in memory. */
 async function start(records: unknown[] | undefined = []) {
   vi.resetModules();
-  const fixture = await import("../shell/page-fixture.ts");
+  const fixture = await import("../shell/testing-page.ts");
   fixture.loadPage();
   const { state } = await import("../shell/platform/state.ts");
   const { setItem } = await import("../shell/platform/store.ts");
@@ -31,6 +31,8 @@ async function start(records: unknown[] | undefined = []) {
 
 const byId = (id: string) => document.getElementById(id)!;
 const rowCounts = () => PANES.map((pane) => byId(pane).querySelectorAll(".pr-row").length);
+/** The other panes' rows, drawn once the page is idle. */
+const allDrawn = () => vi.waitFor(() => expect(rowCounts()).toEqual(ROWS));
 const openPanels = () => Array.from(document.querySelectorAll(".pr-panel")).filter((panel) => !panel.classList.contains("d-none")).map((panel) => panel.id);
 const rec = (id: number | string, record: unknown, date: string): PersonalRecord => ({ id, record, date, bmId: 0 });
 
@@ -62,7 +64,8 @@ describe("rows", () => {
     pr.loadExercises();
     expect(rowCounts()).toEqual([0, 0, 0, 0, 0, 0]);
     await open();
-    expect(rowCounts()).toEqual(ROWS);
+    expect(rowCounts()[0]).toBe(32);
+    await allDrawn();
     expect(byId("btnpr0").textContent).toBe("120");
     expect(PANES.filter((pane) => !byId(pane).classList.contains("d-none"))).toEqual(["barbell"]);
     expect(byId("barbellNav").classList.contains("active")).toBe(true);
@@ -77,6 +80,8 @@ describe("rows", () => {
     state.ZDDataMember = { personalRecords: [rec(1, "130", "2026-12-21")] };
     pr.loadExercises();
     pr.loadExercises();
+    await allDrawn();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(rowCounts()).toEqual(ROWS);
     expect(document.querySelectorAll("[id^=btnpr]")).toHaveLength(306);
     expect(byId("btnpr0").textContent).toBe("130");
@@ -88,6 +93,7 @@ describe("rows", () => {
       const { pr, open } = await start(records);
       pr.loadExercises();
       await open();
+      await allDrawn();
       const buttons = Array.from(document.querySelectorAll("[id^=btnpr]"), (button) => button.textContent);
       expect(buttons).toHaveLength(306);
       expect(new Set(buttons)).toEqual(new Set([" - "]));
@@ -107,9 +113,56 @@ describe("rows", () => {
     const { pr, prState, open } = await start([rec(100, "03:10", "2026-12-20"), rec(100, "02:50", "2026-12-01")]);
     pr.loadExercises();
     await open();
+    await allDrawn();
     const rows = prState.exercises.flatMap((each, index) => (each.id === 100 ? [index] : []));
     expect(rows.map((index) => prState.exercises[index].type)).toEqual(["time", "rep"]);
     expect(rows.map((index) => byId(`btnpr${index}`).textContent)).toEqual(["02:50", "03:10"]);
+  });
+});
+
+describe("rows drawn when the page is idle", () => {
+  it("draws the shown pane at once, every other row when idle, and a pane chosen before that at once", async () => {
+    const { pr } = await start([rec(200, "12:30", "2026-12-20")]);
+    pr.loadExercises();
+    // With the code fetched ahead, the router's call draws in its own task.
+    await pr.showPRResults.prefetch();
+    pr.showPRResults("barbell");
+    expect(rowCounts()).toEqual([32, 0, 0, 0, 0, 0]);
+    byId("theHerousNav").click();
+    expect(rowCounts()[5]).toBe(194);
+    expect(PANES.filter((pane) => !byId(pane).classList.contains("d-none"))).toEqual(["theHerous"]);
+    await allDrawn();
+    // Each row once, in the catalogue's order, whichever drew it.
+    const { BENCHMARKS } = await import("./benchmarks-data.ts");
+    for (const pane of PANES) {
+      const names = Array.from(byId(pane).querySelectorAll(".pr-name"), (name) => name.textContent);
+      expect(names, pane).toEqual(BENCHMARKS.filter((each) => each.benchmark === pane).map((each) => each.name));
+    }
+  });
+
+  it("redraws the pane that shows first at a later load, and the others when idle", async () => {
+    const { state, pr, open } = await start([]);
+    pr.loadExercises();
+    await open();
+    await allDrawn();
+    byId("girlsNav").click();
+    const vega = 88;
+    state.ZDDataMember = { personalRecords: [rec(89, "04:35", "2026-12-21")] };
+    pr.loadExercises();
+    expect(rowCounts()).toEqual([0, 0, 0, 0, 24, 0]);
+    expect(byId(`btnpr${vega}`).textContent).toBe("04:35");
+    await allDrawn();
+    expect(document.querySelectorAll("[id^=btnpr]")).toHaveLength(306);
+  });
+
+  it("draws nothing when the screen's code is there before the screen first shows", async () => {
+    const { pr, open, view } = await start([rec(1, "120", "2026-12-20")]);
+    pr.loadExercises();
+    await view();
+    await settle();
+    expect(rowCounts()).toEqual([0, 0, 0, 0, 0, 0]);
+    await open();
+    await allDrawn();
   });
 });
 
@@ -118,6 +171,7 @@ describe("record panels", () => {
     const { pr, prState, open } = await start([rec(1, "45", "2026-12-20"), rec(89, "04:35", "2026-12-10")]);
     pr.loadExercises();
     await open();
+    await allDrawn();
     const vega = prState.exercises.findIndex((each) => each.id === 89);
     expect(vega).toBe(88);
     byId("pret0").click();
@@ -151,6 +205,7 @@ describe("record panels", () => {
     const { pr, prState, open } = await start([rec(89, "04:35", "2026-12-20"), rec(89, "DNF", "2026-12-10"), rec(89, "05:10", "2026-11-10")]);
     pr.loadExercises();
     await open();
+    await allDrawn();
     const vega = prState.exercises.findIndex((each) => each.id === 89);
     byId(`pret${vega}`).click();
     const panel = byId(`prp${vega}`);
@@ -176,6 +231,7 @@ describe("entry dialog and save", () => {
     const started = await start(records);
     started.pr.loadExercises();
     await started.open();
+    await allDrawn();
     return started;
   }
 

@@ -1,7 +1,7 @@
 // The personal records screen: the category tabs, the six panes and one
 // benchmark row per catalogue record. Loaded when the screen first opens.
 import "./pr.css";
-import { h, byId, hide, show, replaceChildren, state, type PersonalRecord } from "../shell/index.ts";
+import { h, byId, hide, show, replaceChildren, whenIdle, state, type PersonalRecord } from "../shell/index.ts";
 import { CATEGORIES, type PRCategory } from "./benchmarks.ts";
 import { BENCHMARKS } from "./benchmarks-data.ts";
 import { bestRecord, recordsByBenchmark, recordsOfBenchmark, recordText } from "./pr-rules.ts";
@@ -37,19 +37,59 @@ export function mountExercise(index: number, records?: readonly PersonalRecord[]
   return h("div", { class: "pr-row" }, h("div", { class: "pr-row-head" }, title, button), panel, h("hr", { class: "pr-rule" }));
 }
 
-/** Fills the catalogue once, then rebuilds the six panes from the last member data load. */
+/** Rows still to be drawn, by pane, in the catalogue's order; each makes its row when called. */
+const undrawn = new Map<PRCategory, { pane: HTMLElement; rows: Array<() => HTMLElement> }>();
+/** The pane shown last: a rebuild draws it first. */
+let shownPane: PRCategory = "barbell";
+let build = 0;
+/** Rows per step of the idle drawing: a few milliseconds of work on a slow phone. */
+const ROWS_PER_STEP = 16;
+
+/** Draws the rest of a pane's rows at once (the pane is about to show). */
+function drawPane(category: PRCategory): void {
+  const left = undrawn.get(category);
+  if (!left) return;
+  undrawn.delete(category);
+  left.pane.append(...left.rows.map((row) => row()));
+}
+
+/** Draws the other panes' rows while the page is idle, a few at a time, in the panes' order. */
+function drawWhenIdle(drawing: number): void {
+  whenIdle((idle) => {
+    if (drawing !== build) return;
+    do {
+      const [category, left] = undrawn.entries().next().value ?? [];
+      if (!category || !left) return;
+      const step = left.rows.splice(0, ROWS_PER_STEP);
+      if (left.rows.length === 0) undrawn.delete(category);
+      left.pane.append(...step.map((row) => row()));
+    } while (idle.timeRemaining() > 2);
+    if (undrawn.size > 0) drawWhenIdle(drawing);
+  });
+}
+
+/**
+ * Fills the catalogue once, then rebuilds the six panes from the last member
+ * data load: the shown pane's rows at once, the others' when the page is idle
+ * (or when their tab is chosen first).
+ */
 export function drawRows(): void {
   if (prState.exercises.length === 0) prState.exercises.push(...BENCHMARKS);
   forgetRows();
+  undrawn.clear();
+  const drawing = ++build;
   const byBenchmark = recordsByBenchmark(prState.rowsMember?.personalRecords);
-  const fills = new Map<PRCategory, DocumentFragment>(CATEGORIES.map((category) => [category, document.createDocumentFragment()]));
-  prState.exercises.forEach((benchmark, index) => {
-    fills.get(benchmark.benchmark)?.append(mountExercise(index, byBenchmark.get(benchmark.id) ?? []));
-  });
-  for (const [category, fill] of fills) {
+  for (const category of CATEGORIES) {
     const pane = byId(category);
-    if (pane) replaceChildren(pane, fill);
+    if (!pane) continue;
+    replaceChildren(pane);
+    undrawn.set(category, { pane, rows: [] });
   }
+  prState.exercises.forEach((benchmark, index) => {
+    undrawn.get(benchmark.benchmark)?.rows.push(() => mountExercise(index, byBenchmark.get(benchmark.id) ?? []));
+  });
+  drawPane(shownPane);
+  drawWhenIdle(drawing);
 }
 
 let scrolling = 0;
@@ -80,6 +120,8 @@ function bindTabs(bar: HTMLElement): void {
 export function showPRResults(category: PRCategory): void {
   const bar = byId("prsBar");
   if (bar) bindTabs(bar);
+  shownPane = category;
+  drawPane(category);
   for (const each of CATEGORIES) {
     hide(byId(each));
     const tab = byId(`${each}Nav`);
@@ -93,12 +135,12 @@ export function showPRResults(category: PRCategory): void {
 
 /** The router's call: draws rows that a member data load left due, then shows the pane. */
 export function openPRResults(category: PRCategory): void {
+  // From the first showing on, a member data load draws the rows at once (code fetched ahead draws nothing).
+  prState.drawRows = drawRows;
+  shownPane = category;
   if (prState.rowsDue) {
     prState.rowsDue = false;
     drawRows();
   }
   showPRResults(category);
 }
-
-// From now on a member data load draws the rows at once.
-prState.drawRows = drawRows;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { setItem } = await import("../shell/platform/store.ts");
 const { setToken } = await import("../shell/platform/secure.ts");
 const { ENDPOINT_ZD } = await import("../shell/base/settings.ts");
@@ -12,6 +12,7 @@ const { loadRanking, shiftRankingDate } = await import("./ranking-view.ts");
 interface Sent {
   url: string;
   method: string | undefined;
+  type: string | null;
   body: unknown;
   overlayUp: boolean;
 }
@@ -29,13 +30,14 @@ const day = (digits: string) => `${ENDPOINT_ZD}zandor/rest/workout/listcrossfitr
 beforeEach(() => {
   loadPage();
   setItem("id", "101");
+  setItem("email", "ana.souza@demo.gym");
   setItem("unitID", "1");
   void setToken("12/04/1990");
   document.getElementById("rankingDate")!.textContent = "31/12/2026";
   sent = [];
   answer = async () => new Response("[]", { status: 200 });
   vi.stubGlobal("fetch", vi.fn(async (url: string, init: RequestInit = {}) => {
-    sent.push({ url, method: init.method, body: init.body, overlayUp: overlayUp() });
+    sent.push({ url, method: init.method, type: new Headers(init.headers).get("Content-Type"), body: init.body, overlayUp: overlayUp() });
     return answer();
   }));
   vi.mocked(showError).mockClear();
@@ -46,9 +48,9 @@ afterEach(() => {
 });
 
 describe("loadRanking", () => {
-  it("posts without a body for the shown day, under the busy overlay", async () => {
+  it("posts the stored e-mail for the shown day, under the busy overlay", async () => {
     await loadRanking();
-    expect(sent).toEqual([{ url: day("31122026"), method: "POST", body: undefined, overlayUp: true }]);
+    expect(sent).toEqual([{ url: day("31122026"), method: "POST", type: "application/json", body: '{"email":"ana.souza@demo.gym"}', overlayUp: true }]);
     expect(overlayUp()).toBe(false);
     expect(showError).not.toHaveBeenCalled();
   });

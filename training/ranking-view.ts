@@ -2,7 +2,7 @@
 // overlay; the answer changes nothing on the page, a failure shows the error
 // dialog and leaves the date as it is.
 import "./ranking.css";
-import { ENDPOINT_ZD, getToken, unlockToken, byId, t, showError, startAnnimation, stopAnnimation, asFailure, requestFailure, request, user } from "../shell/index.ts";
+import { ENDPOINT_ZD, getToken, byId, t, showError, startAnnimation, stopAnnimation, asFailure, requestFailure, request, user, type RankingBody } from "../shell/index.ts";
 import { rankingRequestPath, shiftDateText } from "./ranking.ts";
 
 /** Asks for the ranking of the shown date. */
@@ -10,9 +10,14 @@ export async function loadRanking(): Promise<void> {
   const date = byId("rankingDate")?.textContent ?? "";
   startAnnimation();
   try {
-    await unlockToken();
-    const path = rankingRequestPath({ member: user().id, password: getToken(), unit: user().unitID, date });
-    const response = await request(ENDPOINT_ZD + path, { method: "POST" });
+    const path = rankingRequestPath({ member: user().id, password: await getToken(), unit: user().unitID, date });
+    // The e-mail proves, with the path's password, that the member asks for her own ranking.
+    const body: RankingBody = { email: user().email };
+    const response = await request(ENDPOINT_ZD + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
     await response.text().catch(() => "");
     if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);
     stopAnnimation();

@@ -8,7 +8,7 @@ vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
 vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 vi.mock("../shell/platform/rest.ts", () => ({ putRest: vi.fn() }));
 
-const { isShown, loadPage, shownIds } = await import("../shell/page-fixture.ts");
+const { isShown, loadPage, shownIds } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { stubOperation } = await import("../shell/platform/operations.ts");
 const { showGroupItem } = await import("../shell/router.ts");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createIntervalTimer, createTitleWriter, timerDigits, type ControlState, type IntervalTimer, type TitleSurface } from "./timer.ts";
-import { createFakeScheduler, type FakeScheduler } from "./timer-fake.ts";
+import { createFakeScheduler, type FakeScheduler } from "./testing.ts";
 
 /** A tap, or a number of seconds for the clock to move on. */
 type Step = "start" | "pause" | "reset" | number;

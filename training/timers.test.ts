@@ -3,9 +3,10 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 vi.mock("../shell/session.ts", () => ({ loadCompanyData: vi.fn(), logout: vi.fn() }));
 vi.mock("../shell/platform/dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 
-const { isShown, loadPage, shownIds } = await import("../shell/page-fixture.ts");
+const { isShown, loadPage, shownIds } = await import("../shell/testing-page.ts");
 const { showGroupItem } = await import("../shell/router.ts");
-const { createFakeScheduler } = await import("./timer-fake.ts");
+await import("../shell/actions.ts");
+const { createFakeScheduler } = await import("./testing.ts");
 const { bindTimers } = await import("./timers.ts");
 
 const VIEWS = "#timers, #tabataM, #emomM, #timerM, #tabataT, #emomT, #timerT, #stopTimerT, #btnBackTimers";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
-const { loadPage } = await import("../shell/page-fixture.ts");
+const { loadPage } = await import("../shell/testing-page.ts");
 const { state } = await import("../shell/platform/state.ts");
 const { mountWod } = await import("./wod.ts");
 

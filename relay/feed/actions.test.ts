@@ -31,6 +31,7 @@ const file = (name: string) => path.join(folder, name);
 const read = (name: string) => readFileSync(file(name), "utf8");
 const listed = async (sequence?: unknown) => (JSON.parse(await send({ action: "listPosts", ...unit, sequence })) as string[]).map((t) => JSON.parse(t));
 const idOf = (n: number) => `${n}_${PINNED_STAMP}`;
+const ALL_FILES = [".json", ".png", ".likes", ".comments"];
 
 async function posts(count: number) {
   for (let i = 0; i < count; i++) await post({ description: `post ${i + 1}` });
@@ -179,6 +180,16 @@ describe("likes", () => {
     expect(read(idOf(1) + ".likes")).toBe("");
   });
 
+  it("a like after an unlike emptied the file starts it again without a comma", async () => {
+    await like(idOf(1), true);
+    await like(idOf(1), false);
+    expect(read(idOf(1) + ".likes")).toBe("");
+    await like(idOf(1), true, BOB, "112", "Bob");
+    await like(idOf(1), true);
+    expect(read(idOf(1) + ".likes")).toBe('{"id" : 112, "name" : "Bob"} \n,{"id" : 12, "name" : "Ann"} \n');
+    expect(JSON.parse("[" + read(idOf(1) + ".likes") + "]")).toHaveLength(2);
+  });
+
   it("unlike of member 12 keeps the lines of 112, leading commas as they were", async () => {
     await like(idOf(1), true, BOB, "112", "Bob");
     await like(idOf(1), true);
@@ -288,7 +299,7 @@ describe("removePost", () => {
     ["a user of another group", { ...MAX, groupID: "7" }, "-1"],
     ["a bad password", { passWD: "nope" }, "-1"],
     ["no credential", { email: "", passWD: "" }, "-1"],
-    ["a post without record", { id: idOf(5) }, '{"status":"fail"}'],
+    ["no credential for a post of which nothing is left", { id: idOf(5), email: "", passWD: "" }, "-1"],
   ])("refuses %s and deletes nothing", async (_, fields, answer) => {
     const before = readdirSync(folder).sort();
     expect(await send({ action: "removePost", ...unit, ...ANN, id: idOf(1), ...fields })).toBe(answer);
@@ -298,6 +309,23 @@ describe("removePost", () => {
   it("lets staff delete any post", async () => {
     expect(await send({ action: "removePost", ...unit, ...SUE, id: idOf(2) })).toBe('{"status":"success"}');
     expect(existsSync(file(idOf(2) + ".json"))).toBe(false);
+  });
+
+  // Post 1 has its picture, likes and comments; its record names Ann.
+  it.each([
+    ["Ann, of a post of which nothing is left", ANN, idOf(5), [], '{"status":"success"}', []],
+    ["staff, of a post of which nothing is left", SUE, idOf(5), [], '{"status":"success"}', []],
+    ["Ann, of her post deleted elsewhere", ANN, idOf(1), ALL_FILES, '{"status":"success"}', []],
+    ["Ann, of a post whose record is gone but not its other files", ANN, idOf(1), [".json"], "-1", [".png", ".likes", ".comments"]],
+    ["Bob, of a post whose record is gone but not its other files", BOB, idOf(1), [".json"], "-1", [".png", ".likes", ".comments"]],
+    ["staff, of a post whose record is gone but not its other files", SUE, idOf(1), [".json"], '{"status":"success"}', []],
+  ])("%s", async (_, who, id, gone, answer, left) => {
+    for (const extension of gone) rmSync(file(id + extension));
+    const others = () => readdirSync(folder).filter((name) => !name.startsWith(id + ".")).sort();
+    const before = others();
+    expect(await send({ action: "removePost", ...unit, ...who, id })).toBe(answer);
+    expect(readdirSync(folder).filter((name) => name.startsWith(id + ".")).map((name) => name.slice(id.length)).sort()).toEqual([...left].sort());
+    expect(others()).toEqual(before);
   });
 });
 

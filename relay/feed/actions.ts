@@ -5,18 +5,22 @@
 // likes and comments files stop growing at a size of their own.
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
+import { FAIL, NOT_DONE, SUCCESS } from "../answers.ts";
+import { actionGroup } from "../dispatch.ts";
 import { decodePngDataUrl, isPng, type GroupUnits } from "../files.ts";
-import { fieldsOf, parseFields } from "../frame.ts";
+import { fieldsOf, parseFields, sentValue } from "../frame.ts";
 import { isPlainGroupId, isPlainMemberFolderId, isPlainPostId, isPlainUnitId, isPlainUserId } from "../ids.ts";
-import type { ActionHandler, Answer, Clock, Locker, RelayRequest, SenderCheck, VerifiedUser } from "../types.ts";
+import type { Answers, Json, PostStat, Status } from "../protocol.ts";
+import type { ActionHandler, ActionRequest, Clock, Locker, ProvedRequest, Sent, SenderCheck, VerifiedUser } from "../types.ts";
 import { clockForms, postStamp } from "./clock.ts";
-import { commentLine, countItem, encodeAnswer, FAIL, likeLine, likeLineMember, postAnswer, postRecord, SUCCESS, withCounts } from "./forms.ts";
+import { commentLine, commentsAnswer, countAnswer, encodeAnswer, likeLine, likeLineMember, postAnswer, postRecord, withCounts } from "./forms.ts";
 import { FEED_LIMITS, withinLength, type FeedLimits } from "./limits.ts";
 import { createLineCounter, createRecordReader, type LineCounter, type RecordReader } from "./reads.ts";
 import {
   appendLine,
   dropLines,
   exists,
+  FEED_EXTENSIONS,
   listStoredPosts,
   readIfPresent,
   readLastLines,
@@ -54,9 +58,10 @@ interface Unit {
   lockKey(name: string): string;
 }
 
-type FeedAction = (feed: Feed, request: RelayRequest) => Promise<Answer>;
+/** The feed's actions. */
+type FeedName = "listPosts" | "count" | "like" | "comment" | "listComments" | "post" | "removePost" | "postStat";
 
-const NOT_DONE = "-1";
+type FeedAction<A extends FeedName> = (feed: Feed, request: ActionRequest<A>) => Promise<Sent<Answers[A]>>;
 /** A temporary file this old belongs to no running write. */
 const STALE_TEMPORARY_MS = 10 * 60 * 1000;
 
@@ -71,7 +76,7 @@ function unitOf(groupID: string, unitID: string, storageRoot: string): Unit | nu
 }
 
 /** The verified user when the request's credential holds for its group; else null. */
-async function verifiedSender(feed: Feed, request: RelayRequest): Promise<VerifiedUser | null> {
+async function verifiedSender(feed: Feed, request: ProvedRequest): Promise<VerifiedUser | null> {
   const user = await feed.sender.verify(request);
   return user && user.groupID === request.fields.groupID ? user : null;
 }
@@ -88,15 +93,12 @@ function counts(feed: Feed, unit: Unit, postId: string): Promise<[number, number
 }
 
 /** Deletes a post: its record first, so no listing shows it half gone; likes and comments under their locks. */
-async function deletePost(feed: Feed, unit: Unit, postId: string): Promise<boolean> {
-  const record = await removeIfPresent(unit.file(postId + ".json"));
-  const picture = await removeIfPresent(unit.file(postId + ".png"));
-  let lines = false;
+async function deletePost(feed: Feed, unit: Unit, postId: string): Promise<void> {
+  await removeIfPresent(unit.file(postId + ".json"));
+  await removeIfPresent(unit.file(postId + ".png"));
   for (const extension of [".likes", ".comments"]) {
-    const name = postId + extension;
-    if (await feed.locker.withLock(unit.lockKey(name), () => removePostFiles(unit.folder, postId, [extension]))) lines = true;
+    await feed.locker.withLock(unit.lockKey(postId + extension), () => removePostFiles(unit.folder, postId, [extension]));
   }
-  return record || picture || lines;
 }
 
 /** Keeps the newest posts, those numbered from `newest` less the limit up, and sweeps a crashed writer's leftovers. */
@@ -118,7 +120,7 @@ function takeSequence(feed: Feed, unit: Unit): Promise<number> {
 }
 
 /** Appends a like or comment line, or drops like lines, under the file's lock; only to a stored post. */
-async function writeLines(feed: Feed, unit: Unit, postId: string, extension: string, write: (file: string) => Promise<boolean>): Promise<Answer> {
+async function writeLines(feed: Feed, unit: Unit, postId: string, extension: string, write: (file: string) => Promise<boolean>): Promise<Sent<Json<Status>>> {
   const name = postId + extension;
   try {
     return await feed.locker.withLock(unit.lockKey(name), async () => {
@@ -131,7 +133,7 @@ async function writeLines(feed: Feed, unit: Unit, postId: string, extension: str
 }
 
 /** The unit and post of a like or comment whose sender is the member it names, in their unit; null for -1. */
-async function lineTarget(feed: Feed, request: RelayRequest): Promise<Unit | null> {
+async function lineTarget(feed: Feed, request: ActionRequest<"like" | "comment">): Promise<Unit | null> {
   const { groupID, unitID, id, memberID, memberName } = request.fields;
   const unit = unitOf(groupID, unitID, feed.storageRoot);
   if (!unit || !isPlainPostId(id) || !isPlainUserId(memberID) || !withinLength(memberName, feed.limits.memberName)) return null;
@@ -146,7 +148,7 @@ function recordOwner(record: Buffer): string | null {
 }
 
 /** `listPosts`: the records numbered above `sequence`, oldest first, with their live counts. */
-export async function listPosts(feed: Feed, { fields, text }: RelayRequest): Promise<Answer> {
+export const listPosts: FeedAction<"listPosts"> = async (feed, { fields, text }) => {
   const unit = unitOf(fields.groupID, fields.unitID, feed.storageRoot);
   if (!unit) return NOT_DONE;
   // A whole number in decimal; anything else counts as 0.
@@ -162,32 +164,37 @@ export async function listPosts(feed: Feed, { fields, text }: RelayRequest): Pro
     }),
   );
   return encodeAnswer(records.filter((record) => record !== null));
-}
+};
 
 /** `count`: the like and comment counts of every stored post, in byte order of the names. */
-export async function postCount(feed: Feed, { fields }: RelayRequest): Promise<Answer> {
+export const postCount: FeedAction<"count"> = async (feed, { fields }) => {
   const unit = unitOf(fields.groupID, fields.unitID, feed.storageRoot);
   if (!unit) return NOT_DONE;
   const posts = (await listStoredPosts(unit.folder)).sort((a, b) => (a.postId < b.postId ? -1 : a.postId > b.postId ? 1 : 0));
-  const items = await Promise.all(posts.map(async ({ postId }) => countItem(postId, ...(await counts(feed, unit, postId)))));
-  return "[" + items.join(",") + "]";
-}
+  const items = await Promise.all(
+    posts.map(async ({ postId }) => {
+      const [likes, comments] = await counts(feed, unit, postId);
+      return { id: postId, likes, comments };
+    }),
+  );
+  return countAnswer(items);
+};
 
 /** `like`: adds a like line, or removes every like line of the member. */
-export async function saveLike(feed: Feed, request: RelayRequest): Promise<Answer> {
+export const saveLike: FeedAction<"like"> = async (feed, request) => {
   const unit = await lineTarget(feed, request);
   if (!unit) return NOT_DONE;
   const { id, memberID, memberName } = request.fields;
-  const adding = request.body.like === true || /^(1|true|on|yes)$/i.test(request.text("like"));
+  const adding = sentValue(request, "like") === true || /^(1|true|on|yes)$/i.test(request.text("like"));
   return writeLines(feed, unit, id, ".likes", (file) =>
     adding
       ? appendLine(file, (first) => likeLine(memberID, memberName, first), feed.limits.linesFileBytes)
       : dropLines(file, (line) => likeLineMember(line) === memberID).then(() => true),
   );
-}
+};
 
 /** `comment`: appends a comment line stamped with today's date and the 12-hour time. */
-export async function saveComment(feed: Feed, request: RelayRequest): Promise<Answer> {
+export const saveComment: FeedAction<"comment"> = async (feed, request) => {
   const comment = request.text("comment");
   if (!withinLength(comment, feed.limits.comment)) return NOT_DONE;
   const unit = await lineTarget(feed, request);
@@ -197,18 +204,18 @@ export async function saveComment(feed: Feed, request: RelayRequest): Promise<An
   return writeLines(feed, unit, id, ".comments", (file) =>
     appendLine(file, (first) => commentLine({ memberID, memberName, date, commentTime, comment }, first), feed.limits.linesFileBytes),
   );
-}
+};
 
 /** `listComments`: the comments file as a JSON array; its newest lines only when it is over the read limit. */
-export async function getComment(feed: Feed, { fields }: RelayRequest): Promise<Answer> {
+export const getComment: FeedAction<"listComments"> = async (feed, { fields }) => {
   const unit = unitOf(fields.groupID, fields.unitID, feed.storageRoot);
   if (!unit || !isPlainPostId(fields.id)) return NOT_DONE;
   const comments = await readLastLines(unit.file(fields.id + ".comments"), feed.limits.linesFileBytes);
-  return comments === null ? "[]" : Buffer.concat([Buffer.from("["), comments, Buffer.from("]")]);
-}
+  return commentsAnswer(comments);
+};
 
 /** `post`: numbers and stores a post record and its picture, then prunes the oldest posts. */
-export async function savePost(feed: Feed, request: RelayRequest): Promise<Answer> {
+export const savePost: FeedAction<"post"> = async (feed, request) => {
   const { groupID, unitID, memberID, memberName } = request.fields;
   const description = request.text("description");
   const unit = unitOf(groupID, unitID, feed.storageRoot);
@@ -244,27 +251,39 @@ export async function savePost(feed: Feed, request: RelayRequest): Promise<Answe
   }
   await prune(feed, unit, sequence).catch(() => {});
   return postAnswer(written, stamp);
-}
+};
 
-/** `removePost`: deletes a post's files, for its author or staff. */
-export async function removePost(feed: Feed, request: RelayRequest): Promise<Answer> {
+/**
+ * `removePost`: deletes a post's files, for its author or staff. A post of
+ * which nothing is left is deleted already. Only the record names the author:
+ * where it is gone but other files remain, only staff may remove them.
+ */
+export const removePost: FeedAction<"removePost"> = async (feed, request) => {
   const { groupID, unitID, id } = request.fields;
   const unit = unitOf(groupID, unitID, feed.storageRoot);
   if (!unit || !isPlainPostId(id)) return NOT_DONE;
   const user = await verifiedSender(feed, request);
   if (!user) return NOT_DONE;
-  const record = await readIfPresent(unit.file(id + ".json"));
-  if (record === null) return FAIL;
-  if (user.type !== "staff" && recordOwner(record) !== user.folderId) return NOT_DONE;
   try {
-    return (await deletePost(feed, unit, id)) ? SUCCESS : FAIL;
+    if (user.type !== "staff") {
+      const record = await readIfPresent(unit.file(id + ".json"));
+      if (record === null ? await anyPostFile(unit, id) : recordOwner(record) !== user.folderId) return NOT_DONE;
+    }
+    await deletePost(feed, unit, id);
+    return SUCCESS;
   } catch {
     return FAIL;
   }
+};
+
+/** Whether any file of the post is still stored. */
+async function anyPostFile(unit: Unit, postId: string): Promise<boolean> {
+  for (const extension of FEED_EXTENSIONS) if (await exists(unit.file(postId + extension))) return true;
+  return false;
 }
 
 /** `postStat`: a post's counts and its comments' raw text, the post named as "group:unit:post". */
-export async function getPostStat(feed: Feed, { fields }: RelayRequest): Promise<Answer> {
+export const getPostStat: FeedAction<"postStat"> = async (feed, { fields }) => {
   const parts = fields.id.split(":");
   if (parts.length !== 3 || !isPlainPostId(parts[2])) return NOT_DONE;
   const unit = unitOf(parts[0], parts[1], feed.storageRoot);
@@ -272,24 +291,22 @@ export async function getPostStat(feed: Feed, { fields }: RelayRequest): Promise
   const postId = parts[2];
   const [likes, comments] = await counts(feed, unit, postId);
   const content = await readLastLines(unit.file(postId + ".comments"), feed.limits.linesFileBytes);
-  const stat: Record<string, unknown> = { likes, comments };
+  const stat: PostStat = { likes, comments };
   if (content !== null) stat.commentsContent = content.toString("utf8");
   return encodeAnswer(stat);
-}
-
-const FEED_ACTIONS: [string, FeedAction][] = [
-  ["listPosts", listPosts],
-  ["count", postCount],
-  ["like", saveLike],
-  ["comment", saveComment],
-  ["listComments", getComment],
-  ["post", savePost],
-  ["removePost", removePost],
-  ["postStat", getPostStat],
-];
+};
 
 /** The feed's part of the dispatch table. */
-export function createActions(context: FeedContext): [string, ActionHandler][] {
+export function createActions(context: FeedContext): Map<FeedName, ActionHandler> {
   const feed: Feed = { ...context, limits: context.limits ?? FEED_LIMITS, lineCount: createLineCounter(), readRecord: createRecordReader() };
-  return FEED_ACTIONS.map(([name, action]): [string, ActionHandler] => [name, (request) => action(feed, request)]);
+  return actionGroup<FeedName>({
+    listPosts: (request) => listPosts(feed, request),
+    count: (request) => postCount(feed, request),
+    like: (request) => saveLike(feed, request),
+    comment: (request) => saveComment(feed, request),
+    listComments: (request) => getComment(feed, request),
+    post: (request) => savePost(feed, request),
+    removePost: (request) => removePost(feed, request),
+    postStat: (request) => getPostStat(feed, request),
+  });
 }

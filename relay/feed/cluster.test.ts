@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { request, startBackend, type FakeBackend } from "../test-kit.ts";
+import { request, startBackend, type FakeBackend } from "../testing.ts";
 import { tempRoot } from "./testing.ts";
 
 const temp = tempRoot("feed-cluster-");

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFileLocker } from "./lock.ts";
-import { runWorkers, startWorker } from "./processes.ts";
+import { runWorkers, startWorker } from "./testing-processes.ts";
 import { as, feedFor, tempRoot } from "./testing.ts";
 
 let temp: ReturnType<typeof tempRoot>;

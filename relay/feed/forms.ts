@@ -1,6 +1,9 @@
 // Byte forms of the feed's files and answers: the text-field escaping of
 // records and lines, the post record, the like and comment lines, the count
 // items and the encoding of the list answers.
+import { inForm } from "../answers.ts";
+import type { CommentRecord, CountItem, Json, PostAnswer } from "../protocol.ts";
+import type { Sent } from "../types.ts";
 
 /**
  * A text as the content of a JSON string in a stored record or line: `"` and
@@ -80,20 +83,29 @@ export function countItem(postId: string, likes: number, comments: number): stri
   return `{"id":"${postId}", "likes":${likes}, "comments":${comments}}`;
 }
 
+/** The answer of `count`: the items joined by commas without blanks. */
+export function countAnswer(items: CountItem[]): Sent<Json<CountItem[]>> {
+  return inForm("[" + items.map((item) => countItem(item.id, item.likes, item.comments)).join(",") + "]");
+}
+
+/** The answer of `listComments`: the comments file's lines between brackets, "[]" without a file. */
+export function commentsAnswer(lines: Buffer | null): Sent<Json<CommentRecord[]>> {
+  return inForm(lines === null ? "[]" : Buffer.concat([Buffer.from("["), lines, Buffer.from("]")]));
+}
+
 /**
  * JSON as the list answers encode it: "/" written as "\/" and every character
  * beyond ASCII as "\u" escapes of its UTF-16 code units.
  */
-export function encodeAnswer(value: unknown): string {
-  return JSON.stringify(value)
-    .replaceAll("/", "\\/")
-    .replace(/[\u0080-\uffff]/g, (char) => "\\u" + char.charCodeAt(0).toString(16).padStart(4, "0"));
+export function encodeAnswer<T>(value: T): Sent<Json<T>> {
+  return inForm(
+    JSON.stringify(value)
+      .replaceAll("/", "\\/")
+      .replace(/[\u0080-\uffff]/g, (char) => "\\u" + char.charCodeAt(0).toString(16).padStart(4, "0")),
+  );
 }
 
 /** The answer of `post`: the byte count of the record ("" when it was not written) and the stamp. */
-export function postAnswer(bytes: number | null, stamp: string): string {
-  return `{"status":"${bytes === null ? "" : bytes}","id":"${stamp}"}`;
+export function postAnswer(bytes: number | null, stamp: string): Sent<Json<PostAnswer>> {
+  return inForm(`{"status":"${bytes === null ? "" : bytes}","id":"${stamp}"}`);
 }
-
-export const SUCCESS = '{"status":"success"}';
-export const FAIL = '{"status":"fail"}';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createRelay, RELAY_SERVER_OPTIONS } from "../app.ts";
 import type { Backend } from "../forward.ts";
 import { readRelaySettings } from "../settings.ts";
-import { request } from "../test-kit.ts";
+import { request } from "../testing.ts";
 import { pinnedClock, PINNED_STAMP, PNG_DATA_URL, tempRoot, USERS } from "./testing.ts";
 
 /** Signs in the fixture users: "member/loginAPP/<email>/pw<id>". */

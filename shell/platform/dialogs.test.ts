@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { confirmDialog, showError, showInfo } from "./dialogs.ts";
 
 const title = () => document.querySelector(".swal2-title");
@@ -38,6 +38,63 @@ describe("dialogs", () => {
     await until(() => title()?.textContent === "Really?");
     tap(".swal2-confirm");
     expect(await again).toBe(true);
+  });
+});
+
+describe("the dialog kit, loaded with the first dialog", () => {
+  /** A fresh copy of the dialogs whose kit arrives only when `release` is called (or fails with `fail`). */
+  async function dialogsWithSlowKit() {
+    vi.resetModules();
+    let release: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const arrival = new Promise<void>((resolve, reject) => {
+      release = resolve;
+      fail = () => reject(new TypeError("Failed to fetch dynamically imported module"));
+    });
+    const asked = vi.fn();
+    vi.doMock("sweetalert2", async () => {
+      asked();
+      await arrival;
+      return vi.importActual("sweetalert2");
+    });
+    return { dialogs: await import("./dialogs.ts"), asked, release: () => release(), fail: () => fail() };
+  }
+
+  afterEach(() => {
+    vi.doUnmock("sweetalert2");
+    vi.restoreAllMocks();
+  });
+
+  it("is asked for only when a dialog opens, and dialogs asked for before it arrives show in order", async () => {
+    const { dialogs, asked, release } = await dialogsWithSlowKit();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).not.toHaveBeenCalled();
+    dialogs.showError("one");
+    dialogs.showInfo("two");
+    const answer = dialogs.confirmDialog({ title: "three?" });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(title()?.textContent ?? "").not.toMatch(/one|two|three/);
+    release();
+    await until(() => title()?.textContent === "one");
+    tap(".swal2-confirm");
+    await until(() => title()?.textContent === "two");
+    tap(".swal2-confirm");
+    await until(() => title()?.textContent === "three?");
+    tap(".swal2-confirm");
+    expect(await answer).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the title in the browser's own dialog when the kit cannot load, and asks again next time", async () => {
+    const { dialogs, asked, fail } = await dialogsWithSlowKit();
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(false);
+    fail();
+    dialogs.showError("offline");
+    expect(await dialogs.confirmDialog({ title: "sure?" })).toBe(false);
+    expect(alert).toHaveBeenCalledWith("offline");
+    expect(confirm).toHaveBeenCalledWith("sure?");
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,8 +1,9 @@
 // The shared dialogs: the success and error dialogs with one "OK" button and
 // the confirmation dialog. Titles and texts are always set as plain text
 // (`titleText`, `text`), never read as markup: callers put failure texts and
-// back-end answers into them.
-import Swal from "sweetalert2";
+// back-end answers into them. The dialog kit loads when the first dialog
+// opens; dialogs asked for meanwhile wait their turn.
+import type { SweetAlertOptions, SweetAlertResult } from "sweetalert2";
 import { t } from "./i18n.ts";
 
 const CONFIRM_COLOR = "#3085d6";
@@ -15,6 +16,26 @@ const common = {
   confirmButtonColor: CONFIRM_COLOR,
 } as const;
 
+let kit: Promise<typeof import("sweetalert2").default> | null = null;
+
+/**
+ * Opens one dialog with the kit. When the kit cannot be loaded (no
+ * connection), the browser's own dialog shows the title instead, and the
+ * kit is asked for again at the next dialog.
+ */
+async function fire(options: SweetAlertOptions): Promise<Pick<SweetAlertResult, "isConfirmed">> {
+  kit ??= import("sweetalert2").then((module) => module.default);
+  let Swal: typeof import("sweetalert2").default;
+  try {
+    Swal = await kit;
+  } catch {
+    kit = null;
+    const title = String(options.titleText ?? "");
+    return { isConfirmed: options.showCancelButton ? window.confirm(title) : (window.alert(title), true) };
+  }
+  return Swal.fire(options);
+}
+
 // Dialogs take turns: one opened while another is up shows once that one has
 // closed, so that two failures in a row show two dialogs.
 let turn: Promise<unknown> = Promise.resolve();
@@ -26,7 +47,7 @@ function inTurn<T>(open: () => Promise<T>): Promise<T> {
 }
 
 function alert(message: string, icon: "success" | "error"): void {
-  void inTurn(() => Swal.fire({ ...common, titleText: String(message ?? ""), icon, confirmButtonText: "OK" }));
+  void inTurn(() => fire({ ...common, titleText: String(message ?? ""), icon, confirmButtonText: "OK" }));
 }
 
 /** The success dialog: the message as title, one "OK" button; returns at once. */
@@ -52,7 +73,7 @@ export interface ConfirmOptions {
  * The buttons say `confirm` and `cancel` of the table unless told otherwise.
  */
 export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  const result = await inTurn(() => Swal.fire({
+  const result = await inTurn(() => fire({
     ...common,
     titleText: options.title,
     text: options.text,

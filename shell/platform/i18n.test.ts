@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { freshStart } from "../spine-fixture.ts";
+import { freshStart } from "../testing-spine.ts";
 
 vi.mock("./resources.ts", () => ({
   resources: {

@@ -7,6 +7,7 @@ import Collapse from "bootstrap/js/dist/collapse";
 import { resources } from "./resources.ts";
 import { h, byId, replaceChildren } from "./dom.ts";
 import { getText, setItem, hasStore } from "./store.ts";
+import { chosenTag } from "./first-paint.ts";
 
 const DEFAULT_TAG = "en-us";
 
@@ -29,14 +30,14 @@ export function flagUrl(flag: string): string {
   return flagFiles[`../assets/media/flags/${flag}.svg`] ?? `assets/media/flags/${flag}.svg`;
 }
 
+const FLAGS: Record<string, string> = {
+  "en-gb": "260-united-kingdom", "pt-br": "255-brazil", pt: "224-portugal", it: "013-italy", fr: "195-france", de: "162-germany", es: "128-spain",
+};
+
 /** The flag for a tag, first match wins; any other tag becomes en-US. */
 export function flagFor(tag: string): { flag: string; tag: string } {
-  if (tag === "en-gb") return { flag: "260-united-kingdom", tag };
-  if (tag === "pt-br") return { flag: "255-brazil", tag };
-  const language = tag.slice(0, 2);
-  const byLanguage: Record<string, string> = { pt: "224-portugal", it: "013-italy", fr: "195-france", de: "162-germany", es: "128-spain" };
-  if (Object.hasOwn(byLanguage, language)) return { flag: byLanguage[language], tag };
-  return { flag: "226-united-states", tag: DEFAULT_TAG };
+  const chosen = chosenTag(tag);
+  return { flag: FLAGS[chosen] ?? FLAGS[chosen.slice(0, 2)] ?? "226-united-states", tag: chosen };
 }
 
 const kit = i18next.createInstance();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("./dialogs.ts", () => ({ showError: vi.fn(), showInfo: vi.fn(), confirmDialog: vi.fn() }));
 vi.mock("./secure.ts", () => ({ getToken: () => "01021990", setToken: vi.fn(), unlockToken: vi.fn() }));
 
-const { loadPage } = await import("../page-fixture.ts");
+const { loadPage } = await import("../testing-page.ts");
 const { setItem } = await import("./store.ts");
 const { showError } = await import("./dialogs.ts");
 const { fittedSize, orientationApplies, planFitting, fileUpload, memberFolderId } = await import("./picture.ts");

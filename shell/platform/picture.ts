@@ -11,7 +11,6 @@ import { t } from "./i18n.ts";
 import { showError } from "./dialogs.ts";
 import { checkIOSVersion } from "./format.ts";
 import { relay, userProof, asFailure } from "./relay.ts";
-import { unlockToken } from "./secure.ts";
 import { withOrientation6 } from "./exif.ts";
 import avatarUrl from "../../assets/media/avatarProfile.png?url";
 
@@ -165,10 +164,10 @@ function isFailedWrite(answer: unknown): boolean {
 
 /** Sends the fitted profile picture to the relay. A failure shows the error dialog. */
 export async function fileUpload(image: string): Promise<void> {
-  await unlockToken();
+  const proof = await userProof();
   try {
     const { answer, status, statusText } = await relay("imageProfile", {
-      ...userProof(),
+      ...proof,
       groupID: getText("groupID"),
       memberID: memberFolderId(),
       img: image,

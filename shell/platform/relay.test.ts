@@ -69,6 +69,6 @@ describe("the relay client", () => {
   it("builds the signed-in user's proof from the stored e-mail and password", async () => {
     localStorage.setItem("email", "ana@gym.com");
     await setToken("01021990");
-    expect(userProof()).toEqual({ email: "ana@gym.com", passWD: "01021990" });
+    expect(await userProof()).toEqual({ email: "ana@gym.com", passWD: "01021990" });
   });
 });

@@ -8,7 +8,7 @@ import { RELAY_URL } from "../base/settings.ts";
 import { getToken } from "./secure.ts";
 import { user } from "./user.ts";
 import { senderProof } from "../../relay/proof.ts";
-import type { AnswerOf, Answers, Proof, RelayAction, Requests, Scalar, Text } from "../../relay/protocol.ts";
+import type { AnswerOf, Answers, Proof, RankingBody, RelayAction, Requests, Scalar, Text } from "../../relay/protocol.ts";
 
 /** One request of the app; every request goes through here. */
 export function request(url: string, init: RequestInit = {}): Promise<Response> {
@@ -109,10 +109,11 @@ export function isRequestFailure(error: unknown): error is RequestFailure {
   return error !== null && typeof error === "object" && "statusText" in error && "status" in error;
 }
 
-/** The signed-in user's proof: the stored e-mail and password. */
-export function userProof(): Proof {
-  return senderProof(user().email, getToken());
+/** The signed-in user's proof: the stored e-mail and password, once the vault is open. */
+export async function userProof(): Promise<Proof> {
+  const password = await getToken();
+  return senderProof(user().email, password);
 }
 
 export { senderProof };
-export type { AnswerOf, Proof, RelayAction, Requests, Scalar };
+export type { AnswerOf, Proof, RankingBody, RelayAction, Requests, Scalar };

@@ -4,7 +4,7 @@
 import { ENDPOINT_API } from "../base/settings.ts";
 import { getText } from "./store.ts";
 import { user } from "./user.ts";
-import { getToken, unlockToken } from "./secure.ts";
+import { getToken } from "./secure.ts";
 import { requestFailure, request, asFailure } from "./relay.ts";
 
 export interface RestOptions {
@@ -17,11 +17,11 @@ export interface RestOptions {
  * on a success status; rejects with a RequestFailure otherwise.
  */
 export async function putRest(path: string, body: Record<string, unknown>, options: RestOptions = {}): Promise<string> {
-  await unlockToken();
+  const token = await getToken();
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (options.withMember !== false) headers.memberID = user().id;
   headers.email = user().email;
-  headers.token = getToken();
+  headers.token = token;
   headers.groupID = getText("groupID");
   let response: Response;
   try {

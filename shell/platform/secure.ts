@@ -2,9 +2,9 @@
 // no protected store, so this layer builds one: the password is encrypted with
 // an AES-GCM key that is created non-extractable and kept in IndexedDB, and
 // only the ciphertext is kept there beside it. The clear value lives in memory
-// only, after `unlockToken` has decrypted it: start-up does not wait for it,
-// but whatever sends the stored password awaits the unlock first. It is
-// never written to localStorage or to a log. Where the page has no
+// only, after `unlockToken` has decrypted it: start-up and drawing do not wait
+// for it, and the password is read only through `getToken`, which waits for
+// the unlock. It is never written to localStorage or to a log. Where the page has no
 // `crypto.subtle` or no IndexedDB the password is kept for this run only.
 
 const DB_NAME = "zandor-vault";
@@ -94,8 +94,13 @@ async function unlock(): Promise<void> {
   }
 }
 
-/** The stored password (the clear value in memory). */
-export function getToken(): string {
+/**
+ * The stored password, once the vault is open: read after the unlock, so a
+ * request never carries an empty or older value, and always the newest one
+ * set (a sign-in meanwhile wins).
+ */
+export async function getToken(): Promise<string> {
+  await unlockToken();
   return clear;
 }
 

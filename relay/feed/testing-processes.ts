@@ -2,9 +2,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { fileURLToPath } from "node:url";
-import type { WorkerJob } from "./worker.ts";
+import type { WorkerJob } from "./testing-worker.ts";
 
-const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
+const WORKER = fileURLToPath(new URL("./testing-worker.ts", import.meta.url));
 
 export interface Worker {
   child: ChildProcess;

@@ -1,6 +1,6 @@
 // A feed writer for the multi-process tests and the benchmark: runs a batch
 // of actions against one storage root and reports on stdout. Started as
-// `node --import tsx relay/feed/worker.ts`; it reads its job as one line of
+// `node --import tsx relay/feed/testing-worker.ts`; it reads its job as one line of
 // JSON on stdin, prints "ready", waits for a second line, runs the job and
 // prints its answers as JSON.
 import { createInterface } from "node:readline";

@@ -1,5 +1,7 @@
 // Test fixture of the spine's tests: the page elements the spine fills, with every
 // folder's screens and menu entries registered, and a scripted fetch that answers by address.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
 import { resetState } from "./platform/state.ts";
 import "./screens.ts";
@@ -7,6 +9,7 @@ import "../training/screens.ts";
 import "../classes/screens.ts";
 import "../timeline/screens.ts";
 import { readBuildSettings } from "../scripts/build-settings.ts";
+import { readPage } from "../scripts/page.ts";
 
 // The build settings as the test configuration defines them (the demo's),
 // for the modules that a test imports after this fixture.
@@ -20,17 +23,18 @@ const IDS = [
   "withoutContract", "withoutContractBtn", "memberName", "buyRow", "contractRow", "unitProfileRow", "contractDate",
 ];
 
+// The login screen's markup as the page holds it.
+const LOGIN = /<section id="login"[\s\S]*?<\/section>/.exec(readPage(join(dirname(fileURLToPath(import.meta.url)), "..")))![0];
+
 /** Builds a page with the login section, the menus and the profile's member rows. */
 export function buildPage(): void {
-  document.body.innerHTML = "";
+  document.body.innerHTML = LOGIN;
   const add = (id: string, tag = "div", parent: HTMLElement = document.body) => {
     const element = document.createElement(tag);
     element.id = id;
     parent.appendChild(element);
     return element;
   };
-  const login = add("login", "section");
-  add("btnRegister", "button", login);
   for (const id of IDS) add(id);
   const buyCreditRow = add("buyCreditRow");
   const creditRow = add("creditRow", "div", buyCreditRow);
