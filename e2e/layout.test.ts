@@ -107,6 +107,9 @@ describe("member", () => {
     await page.locator("#selectedLang").click();
     await page.locator("#contractsList.show").waitFor({ state: "visible" });
     await page.locator("#collapselang.show").waitFor({ state: "visible" });
+    // Every flag of the picker and the chosen one's are pictures of the build, not broken links.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>("img.language-flag")].every((img) => img.complete));
+    expect(await page.$$eval("img.language-flag", (images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0))).toEqual(Array(9).fill(true));
     expect(await page.locator("#contractDate").textContent()).not.toBe("");
     await screenshot(page, "layout-profile-open-390");
     await page.locator("#unitSelected").click();

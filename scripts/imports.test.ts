@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { cycles, importGraph, layerFaults, readTree, specifiers, testFiles } from "./imports.ts";
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { cycles, globPatterns, importGraph, layerFaults, readTree, specifiers, testFiles, unresolved } from "./imports.ts";
 
 const tree = (files: Record<string, string>) => new Map(Object.entries(files));
 
@@ -77,5 +79,33 @@ describe("the tree", () => {
 
   it("keeps the shell's layers, its one public module and DOM-free rules", () => {
     expect(layerFaults(code)).toEqual([]);
+  });
+
+  it("names only files that exist, in every relative import and every glob", () => {
+    const root = process.cwd();
+    const list = (dir: string) => (existsSync(join(root, dir)) ? readdirSync(join(root, dir)) : []);
+    // Tests hold made-up paths in their texts; what they import the type-check sees.
+    const sources = new Map([...code].filter(([file]) => !file.endsWith(".test.ts")));
+    expect(unresolved(sources, (path) => existsSync(join(root, path)), list)).toEqual([]);
+  });
+});
+
+describe("files named by imports and globs", () => {
+  const files = new Set(["shell/platform/i18n.ts", "shell/platform/dom.ts", "assets/media/flags/a.svg", "assets/media/busy.gif"]);
+  const exists = (path: string) => files.has(path);
+  const list = (dir: string) => [...files].filter((file) => file.startsWith(dir + "/") && !file.slice(dir.length + 1).includes("/")).map((file) => file.slice(dir.length + 1));
+  it.each([
+    ["a sibling import", 'import { h } from "./dom.ts";', []],
+    ["an import of a file that is not there", 'import { h } from "../dom.ts";', ["shell/platform/i18n.ts imports ../dom.ts"]],
+    ["a glob from the right folder", 'const f = import.meta.glob("../../assets/media/flags/*.svg", { eager: true });', []],
+    ["a glob left relative to the file's old folder", 'const f = import.meta.glob("../assets/media/flags/*.svg", { eager: true });', ["shell/platform/i18n.ts globs ../assets/media/flags/*.svg"]],
+    ["a glob with choices, one of which is there", 'const m = import.meta.glob<string>("../../assets/media/busy.{svg,gif,png}");', []],
+    ["a glob in a comment", '// import.meta.glob("../nowhere/*.svg")', []],
+  ])("%s", (_name, source, faults) => {
+    expect(unresolved(new Map([["shell/platform/i18n.ts", source]]), exists, list)).toEqual(faults);
+  });
+
+  it("reads the pattern of a typed glob", () => {
+    expect(globPatterns('import.meta.glob<Record<string, string>>("../locales/*.json", { eager: true })')).toEqual(["../locales/*.json"]);
   });
 });

@@ -166,3 +166,46 @@ export function layerFaults(tree: Tree): string[] {
   }
   return [...new Set(faults)];
 }
+
+const GLOB = /\bimport\.meta\.glob\s*(?:<[^(]*>)?\(\s*["']([^"']+)["']/g;
+
+/** The patterns a file hands to `import.meta.glob`, as written. */
+export function globPatterns(source: string): string[] {
+  // Only comments that open a line are dropped: a pattern holds "/*" itself.
+  const plain = source.replace(/^\s*\/\*[\s\S]*?\*\/|^\s*\/\/[^\n]*/gm, " ");
+  return Array.from(plain.matchAll(GLOB), (match) => match[1]);
+}
+
+/** "a.{b,c}" → ["a.b", "a.c"] (one brace group at a time). */
+function expandBraces(pattern: string): string[] {
+  const group = /\{([^{}]*)\}/.exec(pattern);
+  if (!group) return [pattern];
+  return group[1].split(",").flatMap((choice) => expandBraces(pattern.slice(0, group.index) + choice + pattern.slice(group.index + group[0].length)));
+}
+
+/** Whether a glob pattern (a `*` only in its last segment) finds a file, read from `exists`/`list`. */
+function globFinds(pattern: string, list: (dir: string) => string[]): boolean {
+  return expandBraces(pattern).some((one) => {
+    const dir = dirname(one);
+    const name = new RegExp("^" + one.slice(dir.length + 1).replace(/[.+^$()|[\]\\]/g, "\\$&").replace(/\*/g, "[^/]*") + "$");
+    return list(dir).some((entry) => name.test(entry));
+  });
+}
+
+/**
+ * The relative imports and glob patterns that name no file: after a file
+ * moves, a path written relative to its old folder would otherwise fail only
+ * in the build, or not at all where the code has a fallback.
+ */
+export function unresolved(tree: Tree, exists: (path: string) => boolean, list: (dir: string) => string[]): string[] {
+  const faults: string[] = [];
+  for (const [file, source] of tree) {
+    for (const spec of specifiers(source)) {
+      if (!exists(normalize(join(dirname(file), spec)))) faults.push(`${file} imports ${spec}`);
+    }
+    for (const pattern of globPatterns(source)) {
+      if (!globFinds(normalize(join(dirname(file), pattern)), list)) faults.push(`${file} globs ${pattern}`);
+    }
+  }
+  return faults;
+}

@@ -5,7 +5,7 @@ import { h } from "./dom.ts";
 import { t } from "./i18n.ts";
 
 const OVERLAY_ID = "busyOverlay";
-const media = import.meta.glob("../assets/media/busy.{svg,gif,png}", { eager: true, query: "?url", import: "default" }) as Record<string, string>;
+const media = import.meta.glob("../../assets/media/busy.{svg,gif,png}", { eager: true, query: "?url", import: "default" }) as Record<string, string>;
 const animationUrl = Object.values(media)[0] ?? "";
 
 function overlay(): HTMLElement {

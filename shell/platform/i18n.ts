@@ -23,11 +23,11 @@ export const LANGUAGES: ReadonlyArray<{ caption: string; tag: string; flag: stri
   { caption: "Deutschland", tag: "de", flag: "162-germany" },
 ];
 
-const flagFiles = import.meta.glob("../assets/media/flags/*.svg", { eager: true, query: "?url", import: "default" }) as Record<string, string>;
+const flagFiles = import.meta.glob("../../assets/media/flags/*.svg", { eager: true, query: "?url", import: "default" }) as Record<string, string>;
 
 /** The address of a flag picture by its name ("255-brazil"). */
 export function flagUrl(flag: string): string {
-  return flagFiles[`../assets/media/flags/${flag}.svg`] ?? `assets/media/flags/${flag}.svg`;
+  return flagFiles[`../../assets/media/flags/${flag}.svg`] ?? `assets/media/flags/${flag}.svg`;
 }
 
 const FLAGS: Record<string, string> = {
