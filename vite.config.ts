@@ -7,11 +7,13 @@ import { fontsWithoutSwap } from "./scripts/fonts.ts";
 import { inlineStyles } from "./scripts/inline-styles.ts";
 
 const settings = readBuildSettings();
+/** What start-up draws first for a signed-in user: the cached timeline. */
+const SIGNED_IN_FIRST = ["timeline/feed.ts"];
 
 export default defineConfig({
   base: "./",
   define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
-  plugins: [screensPlugin(settings.clientGroupId !== ""), usedIcons(), fontsWithoutSwap(), inlineStyles(), precompress()],
+  plugins: [screensPlugin(settings.clientGroupId !== "", SIGNED_IN_FIRST), usedIcons(), fontsWithoutSwap(), inlineStyles(), precompress()],
   build: {
     outDir: process.env.APP_OUT_DIR || "dist",
     emptyOutDir: true,

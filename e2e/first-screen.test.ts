@@ -42,3 +42,31 @@ describe("the first screen's code fetched ahead", () => {
     expect(await page.locator("#login").isHidden()).toBe(true);
   });
 });
+
+describe("a signed-in member reopening the app", () => {
+  it("has the timeline's files asked for by the page, once each, before start-up asks for them", async () => {
+    const page = await openPage();
+    await openLogin(page);
+    await signIn(page, MEMBER);
+    await page.waitForFunction(() => !!document.querySelector("#timelineFeed .post-card"), null, { timeout: 15000 });
+    await page.waitForLoadState("networkidle");
+    const answers: Array<[string, number]> = [];
+    page.on("response", (response) => {
+      if (/\/assets\/(?:feed|timeline)-[\w-]+\.(?:js|css)$/.test(new URL(response.url()).pathname)) answers.push([new URL(response.url()).pathname, response.status()]);
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!document.querySelector("#timelineFeed .post-card"), null, { timeout: 15000 });
+    await page.waitForLoadState("networkidle");
+    const ahead = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload], link[rel=preload]"), (link) => [link.rel, new URL(link.href).pathname]));
+    // The first paint's links come first; the app adds its own later.
+    expect(ahead.slice(0, 3).map(([rel, path]) => [rel, path.replace(/-[\w-]+\./, ".")])).toEqual([
+      ["modulepreload", "/assets/feed.js"],
+      ["modulepreload", "/assets/state.js"],
+      ["preload", "/assets/timeline.css"],
+    ]);
+    // The page's loads are the ones the timeline used: nothing asked twice, nothing missing.
+    expect(answers.map(([path]) => path.replace(/-[\w-]+\./, ".")).sort()).toEqual(["/assets/feed.js", "/assets/timeline.css"]);
+    for (const [path, status] of answers) expect([200, 304], path).toContain(status);
+    expect(await page.locator("#login").isHidden()).toBe(true);
+  });
+});

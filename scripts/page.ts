@@ -6,10 +6,12 @@
 // tests both read the page through here, so they see the same markup. The
 // mark `<!-- first paint -->` becomes the inline script of
 // shell/platform/first-paint.ts, with the login's texts of every block taken
-// from shell/locales.
+// from shell/locales. The build then fills in the files that a signed-in
+// user's first screen loads at start (`signedIn`, the modules named in
+// vite.config.ts), which the script starts loading ahead.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 import type { LoginTexts } from "../shell/platform/first-paint.ts";
 
 const MARK = /^([ \t]*)<!--\s*screens:\s*([a-z-]+)\/\s*-->[ \t]*$/gm;
@@ -79,9 +81,46 @@ export async function firstPaintScript(root: string, html: string, brand: boolea
   const { transformWithEsbuild } = await import("vite");
   // "<" written as an escape, so that no text can end the script element.
   const texts = JSON.stringify(loginTexts(root, loginKeys(html))).replaceAll("<", "\\u003c");
-  const source = `${readFileSync(join(root, "shell", "platform", "first-paint.ts"), "utf8")}\nfirstPaint(${texts}, ${brand});\n`;
+  const source = `${readFileSync(join(root, "shell", "platform", "first-paint.ts"), "utf8")}\nfirstPaint(${texts}, ${brand}, ${JSON.stringify(AHEAD)} as unknown as string[]);\n`;
   const { code } = await transformWithEsbuild(source, "first-paint.ts", { loader: "ts", format: "iife", minify: true, target: "es2020", legalComments: "none" });
   return `<script>${code.trim()}</script>`;
+}
+
+/** Stands in the first paint's script for the list of files to load ahead, until the bundle is known. */
+const AHEAD = "@first-screen-files@";
+
+/**
+ * The files, as the page addresses them, that the chunks holding `modules`
+ * (paths from `root`) need beyond what the entry already loads: the chunks
+ * themselves, their own imports and the styles of each, in the order the
+ * app's loading asks for them.
+ */
+export function firstScreenFiles(bundle: Rollup.OutputBundle, root: string, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === "chunk");
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const present = new Set<string>();
+  const mark = (name: string) => {
+    if (present.has(name)) return;
+    present.add(name);
+    for (const child of byName.get(name)?.imports ?? []) mark(child);
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) mark(entry.fileName);
+  const files: string[] = [];
+  const add = (name: string) => {
+    if (present.has(name)) return;
+    present.add(name);
+    const chunk = byName.get(name)!;
+    files.push(name);
+    for (const child of chunk.imports) add(child);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+  };
+  for (const module of modules) {
+    const id = resolve(root, module);
+    const chunk = chunks.find((each) => each.moduleIds.some((name) => resolve(name) === id));
+    if (!chunk) throw new Error(`${module}: in no chunk of the build`);
+    add(chunk.fileName);
+  }
+  return files.map((name) => "./" + name);
 }
 
 /** The page as the build serves it: assembled, with the first paint's script in place of its mark. */
@@ -91,14 +130,28 @@ export async function builtPage(html: string, root: string, brand: boolean): Pro
   return page.replace(FIRST_PAINT_MARK, (_line, indent: string) => indent + script);
 }
 
+/** The page with the first paint's list of files to load ahead filled in ("<" escaped, as for its texts). */
+export function withFilesAhead(html: string, files: readonly string[]): string {
+  return html.replace(JSON.stringify(AHEAD), () => JSON.stringify(files).replaceAll("<", "\\u003c"));
+}
+
 /**
  * Vite plugin: assembles the page; a changed fragment reloads it in the dev
  * server. `brand` says whether the build carries a group id, whose cached
- * colours the first paint may apply.
+ * colours the first paint may apply; `signedIn` names the modules that start-up
+ * loads first for a signed-in user (the dev server loads them as it goes).
  */
-export function screensPlugin(brand: boolean): Plugin {
+export function screensPlugin(brand: boolean, signedIn: readonly string[] = []): Plugin[] {
   let root = process.cwd();
-  return {
+  const ahead: Plugin = {
+    name: "zandor-first-screen-files",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, context) => withFilesAhead(html, context.bundle ? firstScreenFiles(context.bundle, root, signedIn) : []),
+    },
+  };
+  return [{
     name: "zandor-screens",
     configResolved(config) {
       root = config.root;
@@ -109,5 +162,5 @@ export function screensPlugin(brand: boolean): Plugin {
         server.ws.send({ type: "full-reload" });
       }
     },
-  };
+  }, ahead];
 }

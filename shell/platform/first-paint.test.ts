@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { builtPage } from "../../scripts/page.ts";
+import { builtPage, withFilesAhead } from "../../scripts/page.ts";
 
 const { loadPage } = await import("../testing-page.ts");
 const { detectUserLanguage, t } = await import("./i18n.ts");
@@ -15,9 +15,12 @@ const files: Record<string, Record<string, string>> = Object.fromEntries(readdir
   name.replace(/\.json$/, "").toLowerCase(), JSON.parse(readFileSync(join(ROOT, "shell", "locales", name), "utf8")),
 ]));
 
+/** The files of a signed-in user's first screen, as a build names them. */
+const AHEAD = ["./assets/feed-a1.js", "./assets/state-b2.js", "./assets/timeline-c3.css"];
+
 /** The inline script that the built page carries, as code. */
-async function inlineScript(brand = true, root = ROOT, html = INDEX): Promise<string> {
-  const page = await builtPage(html, root, brand);
+async function inlineScript(brand = true, root = ROOT, html = INDEX, ahead = AHEAD): Promise<string> {
+  const page = withFilesAhead(await builtPage(html, root, brand), ahead);
   const scripts = Array.from(page.matchAll(/<script>([\s\S]*?)<\/script>/g), (match) => match[1]);
   expect(scripts).toHaveLength(1);
   return scripts[0];
@@ -101,11 +104,46 @@ describe("the first paint of a visitor who is not signed in", () => {
 });
 
 describe("the first paint of a signed-in visitor", () => {
+  beforeEach(() => {
+    document.head.querySelectorAll("link").forEach((link) => link.remove());
+  });
+
   it("leaves the login hidden and untouched", async () => {
     localStorage.setItem("id", "101");
     run(await inlineScript());
     expect(document.getElementById("login")!.classList.contains("d-none")).toBe(true);
     expect(document.getElementById("loginButton")!.textContent).toBe("");
+  });
+
+  /** The links that the script put in the head, as rel, as, crossorigin and href. */
+  const preloads = () => Array.from(document.head.querySelectorAll("link"), (link) => [link.rel, link.getAttribute("as"), link.getAttribute("crossorigin"), link.getAttribute("href")]);
+
+  it("starts loading the first screen's scripts and styles, in the build's order", async () => {
+    localStorage.setItem("id", "101");
+    run(await inlineScript());
+    expect(preloads()).toEqual([
+      ["modulepreload", null, "", "./assets/feed-a1.js"],
+      ["modulepreload", null, "", "./assets/state-b2.js"],
+      ["preload", "style", "", "./assets/timeline-c3.css"],
+    ]);
+  });
+
+  it.each([
+    // stored id, files of the build
+    ["", AHEAD],
+    ["101", []],
+  ])("stored id %j with %j loads nothing ahead", async (id, ahead) => {
+    if (id) localStorage.setItem("id", id);
+    run(await inlineScript(true, ROOT, INDEX, ahead));
+    expect(preloads()).toEqual([]);
+  });
+
+  it("a file name with markup in it cannot end the script", async () => {
+    localStorage.setItem("id", "101");
+    const code = await inlineScript(true, ROOT, INDEX, ["./assets/</script><b>x.js"]);
+    expect(code).not.toMatch(/<\//);
+    run(code);
+    expect(preloads()).toEqual([["modulepreload", null, "", "./assets/</script><b>x.js"]]);
   });
 });
 

@@ -36,9 +36,13 @@ export function secondaryColorOf(value: unknown): string {
 /**
  * Shows the login screen, translated, when no user id is stored; with a
  * build group id, also sets the brand colours from the cached company data
- * (the stylesheet derives the shades until the first layout pass).
+ * (the stylesheet derives the shades until the first layout pass). With a
+ * stored user id, the files of the screen that start-up draws first for a
+ * signed-in user (`ahead`, as the page addresses them) start loading now,
+ * while the page and the entry script are still read: scripts as module
+ * preloads, styles as preloads, which the app's own loading then finds.
  */
-export function firstPaint(texts: LoginTexts, brand: boolean): void {
+export function firstPaint(texts: LoginTexts, brand: boolean, ahead: readonly string[] = []): void {
   const read = (key: string) => {
     try {
       return localStorage.getItem(key) ?? "";
@@ -60,8 +64,21 @@ export function firstPaint(texts: LoginTexts, brand: boolean): void {
       root.style.setProperty("--secondary-color", secondaryColorOf(fields.secundaryColor));
     }
   }
+  if (read("id") !== "") {
+    for (const address of ahead) {
+      const link = document.createElement("link");
+      const style = address.endsWith(".css");
+      link.rel = style ? "preload" : "modulepreload";
+      if (style) link.as = "style";
+      // As the app's module loads ask for them, so that the preload is the one used.
+      link.crossOrigin = "";
+      link.href = address;
+      document.head.appendChild(link);
+    }
+    return;
+  }
   const login = document.getElementById("login");
-  if (!login || read("id") !== "") return;
+  if (!login) return;
   const tag = chosenTag((read("language") || navigator.language || "").toLowerCase());
   const chain = blockChain(tag);
   for (const element of Array.from(login.querySelectorAll<HTMLElement>("[data-i18n]"))) {
