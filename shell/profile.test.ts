@@ -86,6 +86,27 @@ describe("profile controls", () => {
     expect(getItem("language")).toBe("fr");
   });
 
+  it.each([
+    // what comes first while the page still loads
+    ["the page's load", () => window.dispatchEvent(new Event("load"))],
+    ["the profile shown", () => document.getElementById("profile")!.classList.remove("d-none")],
+  ])("while the page loads, the language rows wait for %s, and are mounted once", async (_first, first) => {
+    loadPage();
+    vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    mountProfileControls();
+    const rows = () => document.querySelectorAll("#languageList .language-option").length;
+    expect(rows()).toBe(0);
+    first();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rows()).toBe(8);
+    window.dispatchEvent(new Event("load"));
+    document.getElementById("profile")!.classList.add("d-none");
+    document.getElementById("profile")!.classList.remove("d-none");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rows()).toBe(8);
+    vi.restoreAllMocks();
+  });
+
   it("changes nothing when the chooser closes without a picture", async () => {
     const fetchSpy = vi.fn();
     globalThis.fetch = fetchSpy as typeof fetch;

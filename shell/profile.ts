@@ -10,6 +10,7 @@ import { t, changeLanguage, flagUrl, LANGUAGES } from "./platform/i18n.ts";
 import { runHooks, screenOf } from "./platform/registry.ts";
 import { findUnit } from "./units.ts";
 import { showImg, DEFAULT_AVATAR } from "./platform/picture.ts";
+import { afterPageLoad, whenShown } from "./platform/later.ts";
 
 function setUnitCaption(text: string): void {
   const caption = byId("unitSelected");
@@ -121,10 +122,10 @@ export function changeUnitMeasure(): void {
   if (toggle) setItem("unitMeasure", toggle.checked ? "true" : "false");
 }
 
-/** The language picker's eight rows. */
+/** The language picker's eight rows, once. */
 function mountLanguageRows(): void {
   const panel = byId("languageList");
-  if (!panel) return;
+  if (!panel || panel.childElementCount > 0) return;
   replaceChildren(panel, ...LANGUAGES.map((language) =>
     h("li", {},
       h("button", { type: "button", class: "language-option", dataset: { tag: language.tag }, on: { click: () => changeLanguage(language.tag) } },
@@ -135,7 +136,10 @@ function mountLanguageRows(): void {
 /** Binds the profile's controls: called once by start-up. */
 export function mountProfileControls(): void {
   if (typeof document === "undefined") return;
-  mountLanguageRows();
+  // The picker's rows and flags wait for the page's load, so that a cached
+  // first screen is drawn first; a profile opened sooner mounts them itself.
+  afterPageLoad(mountLanguageRows);
+  whenShown("profile", mountLanguageRows);
   const picture = byId<HTMLImageElement>("selectImg");
   picture?.addEventListener("error", () => {
     if (picture.getAttribute("src") !== DEFAULT_AVATAR) picture.src = DEFAULT_AVATAR;
