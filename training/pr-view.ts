@@ -45,12 +45,13 @@ let build = 0;
 /** Rows per step of the idle drawing: a few milliseconds of work on a slow phone. */
 const ROWS_PER_STEP = 16;
 
-/** Draws the rest of a pane's rows at once (the pane is about to show). */
-function drawPane(category: PRCategory): void {
+/** Draws up to `count` more of a pane's rows, in order; all that are left by default (the pane is about to show). */
+function drawPane(category: PRCategory, count = Infinity): void {
   const left = undrawn.get(category);
   if (!left) return;
-  undrawn.delete(category);
-  left.pane.append(...left.rows.map((row) => row()));
+  const step = left.rows.splice(0, count);
+  if (left.rows.length === 0) undrawn.delete(category);
+  left.pane.append(...step.map((row) => row()));
 }
 
 /** Draws the other panes' rows while the page is idle, a few at a time, in the panes' order. */
@@ -58,11 +59,9 @@ function drawWhenIdle(drawing: number): void {
   whenIdle((idle) => {
     if (drawing !== build) return;
     do {
-      const [category, left] = undrawn.entries().next().value ?? [];
-      if (!category || !left) return;
-      const step = left.rows.splice(0, ROWS_PER_STEP);
-      if (left.rows.length === 0) undrawn.delete(category);
-      left.pane.append(...step.map((row) => row()));
+      const next = undrawn.keys().next();
+      if (next.done) return;
+      drawPane(next.value, ROWS_PER_STEP);
     } while (idle.timeRemaining() > 2);
     if (undrawn.size > 0) drawWhenIdle(drawing);
   });
