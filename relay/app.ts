@@ -87,13 +87,14 @@ export function createRelay({ settings, clock = systemClock, backend, senders }:
   );
   const ranking = createRanking(transport, sender);
   const trusted = new Set(settings.trustedProxies);
+  const addressOf = (req: IncomingMessage) => clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
   const smallBody = Math.min(settings.maxSmallBody, settings.maxBody);
   const relayCaps: BodyCaps = { base: smallBody, of: (action) => (PICTURE_ACTIONS.has(action) ? settings.maxBody : smallBody), largest: settings.maxBody };
   const rankingCaps = fixedCap(Math.min(RANKING_MAX_BODY, smallBody));
   const heldBodies = createHeldBodies(Math.max(settings.maxHeldBodies, settings.maxBody));
 
   async function answerRelay(req: IncomingMessage, res: ServerResponse): Promise<Answer> {
-    const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
+    const address = addressOf(req);
     const body = await readBody(req, res, relayCaps, heldBodies);
     const request = parseRelayRequest(body, address);
     // The first bytes may name another action than the whole body does.
@@ -103,7 +104,7 @@ export function createRelay({ settings, clock = systemClock, backend, senders }:
   }
 
   async function answerRanking(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<Answer | StreamedAnswer> {
-    const address = clientAddress(req.socket.remoteAddress, req.headers["x-forwarded-for"], trusted);
+    const address = addressOf(req);
     return ranking(rawPath, parseRelayRequest(await readBody(req, res, rankingCaps, heldBodies), address));
   }
 

@@ -16,9 +16,9 @@ export const RANKING_PUBLIC_PREFIX = "/zandor/rest/" + RANKING + "/";
 export const RANKING_MAX_BODY = 4096;
 
 /** The four segments after the public prefix, decoded; null when the path has another number of them or one does not decode. */
-export function rankingSegments(rawPath: string, publicPrefix = RANKING_PUBLIC_PREFIX): string[] | null {
-  if (!rawPath.startsWith(publicPrefix)) return null;
-  const segments = rawPath.slice(publicPrefix.length).split("/");
+function rankingSegments(rawPath: string): string[] | null {
+  if (!rawPath.startsWith(RANKING_PUBLIC_PREFIX)) return null;
+  const segments = rawPath.slice(RANKING_PUBLIC_PREFIX.length).split("/");
   if (segments.length !== 4) return null;
   try {
     return segments.map((segment) => decodeURIComponent(segment));

@@ -90,7 +90,7 @@ function readQuestion(message: unknown): Question | null {
   if (fields.throttle === "booked" || fields.throttle === "holds") {
     const { credential, booking } = fields;
     if (!isKey(credential) || !isKey(booking)) return null;
-    return fields.throttle === "booked" ? { throttle: "booked", id, credential, booking } : { throttle: "holds", id, credential, booking };
+    return { throttle: fields.throttle, id, credential, booking };
   }
   const keys = readKeys(fields);
   if (!keys) return null;

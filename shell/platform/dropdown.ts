@@ -7,12 +7,10 @@ type DropdownKit = typeof import("bootstrap/js/dist/dropdown").default;
 
 const TOGGLE = '[data-bs-toggle="dropdown"]';
 let kit: Promise<DropdownKit> | undefined;
-let loaded = false;
 
 function loadDropdowns(): Promise<DropdownKit> {
   kit ??= import("bootstrap/js/dist/dropdown").then(
     (module) => {
-      loaded = true;
       document.removeEventListener("click", openBeforeLoaded, true);
       return module.default;
     },
@@ -26,7 +24,6 @@ function loadDropdowns(): Promise<DropdownKit> {
 
 /** Until the kit is in, a tap on a drop-down's toggle loads it and opens that one; afterwards the kit's own handler answers. */
 function openBeforeLoaded(event: Event): void {
-  if (loaded) return;
   const toggle = event.target instanceof Element ? event.target.closest<HTMLElement>(TOGGLE) : null;
   if (!toggle) return;
   event.preventDefault();

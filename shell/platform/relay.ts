@@ -83,7 +83,7 @@ export interface RelayReply<A extends RelayAction> {
 }
 
 /** Reads a response body as text. Rejects with a RequestFailure on an error status. */
-export async function readText(response: Response): Promise<string> {
+async function readText(response: Response): Promise<string> {
   if (!response.ok) throw requestFailure(response.status, response.statusText, response.statusText);
   return response.text();
 }
